@@ -1,0 +1,106 @@
+// Helpers shared by the browser tests. run.mjs provides E2E_BASE_URL, E2E_STANDIN_URL and CHROMIUM_PATH.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const artifactsDir = path.join(here, 'artifacts');
+
+// Capacitor's Preferences keeps its values in localStorage under this prefix in a browser.
+export const storagePrefix = 'CapacitorStorage.';
+
+export const defaultPosition = { latitude: 31.2304, longitude: 121.4737 };
+
+function requireEnv(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set; run the browser tests through "npm run test:e2e"`);
+  return value;
+}
+
+export const baseUrl = () => requireEnv('E2E_BASE_URL');
+export const standinUrl = () => requireEnv('E2E_STANDIN_URL');
+
+export async function launch() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: requireEnv('CHROMIUM_PATH'), args });
+}
+
+/**
+ * A portrait phone: 384×792 at 2×, touch, zh-CN, Shanghai time, location granted.
+ * `storage` pre-seeds the app's key-value store (e.g. `{ privacy: 'true' }`) before the app's first script;
+ * it is written once per context so that a reload keeps what the app itself stored since.
+ */
+export async function newPhone(browser, opts = {}) {
+  const { storage, geolocation = defaultPosition, permissions = ['geolocation'], ...rest } = opts;
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    viewport: { width: 384, height: 792 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation,
+    permissions,
+    ...rest,
+  });
+  if (storage && Object.keys(storage).length > 0) {
+    const entries = Object.entries(storage).map(([key, value]) => [storagePrefix + key, String(value)]);
+    await context.addInitScript(
+      ({ entries, marker }) => {
+        try {
+          if (globalThis.localStorage.getItem(marker) !== null) return;
+          for (const [key, value] of entries) globalThis.localStorage.setItem(key, value);
+          globalThis.localStorage.setItem(marker, '1');
+        } catch {
+          // about:blank and opaque origins have no localStorage
+        }
+      },
+      { entries, marker: '__e2e_seeded' },
+    );
+  }
+  return context;
+}
+
+async function control(method, route, body) {
+  const res = await fetch(standinUrl() + route, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in ${method} ${route} answered ${res.status}: ${await res.text()}`);
+  return res;
+}
+
+export const standin = {
+  /** Back to the seeded data, no scripted replies, empty log. */
+  async reset() {
+    await control('POST', '/__standin/reset');
+  },
+  /** One scripted reply: `{ path, code?, message?, data?, delayMs?, status?, rawBody?, times? }`. */
+  async script(reply) {
+    await control('POST', '/__standin/script', reply);
+  },
+  /** The requests the stand-in has seen since the last reset. */
+  async log() {
+    return (await control('GET', '/__standin/log')).json();
+  },
+};
+
+/** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
+export async function shot(page, name) {
+  await mkdir(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${String(name).replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { ToastHost } from './plinx/plinx_toast';
+import { appNavigator, NavigatorView } from './screens/roots/navigator';
+import { onGenerateRoute } from './screens/roots/router_manager';
+import { PageLifeCycleObserver, PageNavigatorObserver } from './screens/roots/page_life_cycle';
+import { getSystemBack } from './platform/system_back';
+import './app.css';
+
+let navigatorStarted = false;
+
+/** Installs the route table and the lifecycle observer, and opens the first route. Runs once. */
+export function startNavigator(): void {
+  if (navigatorStarted) return;
+  navigatorStarted = true;
+  appNavigator.generator = onGenerateRoute;
+  appNavigator.observers.push(new PageNavigatorObserver(PageLifeCycleObserver.getInstance()));
+  const back = getSystemBack();
+  appNavigator.onExitRequest = () => back.exitApp();
+  back.listen(() => void appNavigator.handleSystemBack());
+  void appNavigator.pushNamed('welcome_page');
+}
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait').catch(() => {
+    // Browsers outside full screen refuse; the Android shell fixes portrait in its manifest.
+  });
+}
+
+/** The root: fixed portrait, fixed text scale, one theme in light and dark, toast and overlay hosts. */
+export function MyApp({ loadingHost }: { loadingHost: React.ReactNode }) {
+  useEffect(() => {
+    lockPortrait();
+    // Warm the splash picture so the welcome screen shows it at once.
+    const img = new Image();
+    img.src = new URL('./assets/images/lunch_bg.svg', import.meta.url).href;
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorView />
+        {loadingHost}
+        <ToastHost />
+      </div>
+    </ConfigProvider>
+  );
+}

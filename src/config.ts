@@ -1,0 +1,56 @@
+/**
+ * Build-time settings. Each is read from the Vite environment at every use, so a test can stub it.
+ * The SDK identifiers are public app identifiers that ship inside every build; the defaults are
+ * placeholders for development only and a release build sets its own.
+ */
+
+const DEFAULT_JPUSH_APPKEY = '5c1e8a47d0b93f26e4a7c18d';
+const DEFAULT_AMAP_ANDROID_KEY = '9f3b6d0e2a7c41e8b5d92f6a0c3e7b14';
+const DEFAULT_AMAP_IOS_KEY = '4e8a1c7f3b9d2e60a5f18c4b7d3e9a26';
+
+const JPUSH_KEY_RULE = /^[0-9a-f]{24}$/;
+const AMAP_KEY_RULE = /^[0-9a-f]{32}$/;
+
+function envText(name: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The setting when it has the identifier's form; a malformed one is reported and the default used. */
+function sdkKey(name: string, rule: RegExp, fallback: string): string {
+  const value = envText(name);
+  if (value === '') return fallback;
+  if (rule.test(value)) return value;
+  console.warn(`${name} is not a valid key; using the development default`);
+  return fallback;
+}
+
+export const appConfig = {
+  /** The service's API host (scheme, host, optional port); '' means the page's own origin. */
+  get apiHost(): string {
+    return envText('VITE_API_HOST');
+  },
+  /** The push SDK's application key: 24 lower-case hexadecimal digits. */
+  get jpushAppKey(): string {
+    return sdkKey('VITE_JPUSH_APPKEY', JPUSH_KEY_RULE, DEFAULT_JPUSH_APPKEY);
+  },
+  /** The location SDK's Android key: 32 lower-case hexadecimal digits. */
+  get amapAndroidKey(): string {
+    return sdkKey('VITE_AMAP_ANDROID_KEY', AMAP_KEY_RULE, DEFAULT_AMAP_ANDROID_KEY);
+  },
+  /** The location SDK's iOS key: 32 lower-case hexadecimal digits. */
+  get amapIosKey(): string {
+    return sdkKey('VITE_AMAP_IOS_KEY', AMAP_KEY_RULE, DEFAULT_AMAP_IOS_KEY);
+  },
+};
+
+/** Scheme and host the service's pages (content.html) are linked under: the API host, else the page's origin. */
+export function apiOrigin(): string {
+  const host = appConfig.apiHost;
+  if (host === '') return location.origin;
+  try {
+    return new URL(host).origin;
+  } catch {
+    return host.replace(/\/+$/, '');
+  }
+}

@@ -1,0 +1,229 @@
+/**
+ * JSON with number kinds kept.
+ *
+ * The service distinguishes integers from reals (`100` vs `100.0`) and the app shows numbers in the
+ * form they came in. `JSON.parse` folds both into one JS number, so every reply body, every stored
+ * record and every model goes through this module instead:
+ *
+ * - a JSON integer (no fraction, no exponent) decodes to a plain JS `number`;
+ * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real.
+ *
+ * Models type their number fields as `JsonNum` (= `number | JsonReal`). Use `numValue` for
+ * arithmetic, `numText` for display and `isJsonNum` for kind checks. `stringifyJson` writes a
+ * `JsonReal` back with its decimal point, so a decode/encode round trip keeps `100.0` as `100.0`.
+ */
+export class JsonReal {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+  /** The plain text form of a real: always with a fraction part (100.0, 7.5, -0.25). */
+  toString(): string {
+    return realText(this.value);
+  }
+  valueOf(): number {
+    return this.value;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonNum = number | JsonReal;
+export type JsonValue = null | boolean | string | JsonNum | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+export function real(value: number): JsonReal {
+  return new JsonReal(value);
+}
+
+export function isJsonReal(v: unknown): v is JsonReal {
+  return v instanceof JsonReal;
+}
+
+/** A JSON number of either kind. */
+export function isJsonNum(v: unknown): v is JsonNum {
+  return typeof v === 'number' || v instanceof JsonReal;
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+}
+
+/** The numeric value of either kind; null stays null. */
+export function numValue(v: JsonNum): number;
+export function numValue(v: JsonNum | null | undefined): number | null;
+export function numValue(v: JsonNum | null | undefined): number | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'number' ? v : v.value;
+}
+
+/** The number's plain text form, as it came: 8, 7.5, 100.0. Null gives "". */
+export function numText(v: JsonNum | null | undefined): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'number' ? intText(v) : realText(v.value);
+}
+
+function intText(n: number): string {
+  return Number.isFinite(n) ? String(n) : 'null';
+}
+
+function realText(n: number): string {
+  if (!Number.isFinite(n)) return 'null';
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) {
+    return (Object.is(n, -0) ? '-' : '') + Math.abs(n).toFixed(1);
+  }
+  return String(n);
+}
+
+export class JsonSyntaxError extends Error {}
+
+/** Parses JSON text, keeping integers and reals apart. Throws `JsonSyntaxError` on bad input. */
+export function parseJson(text: string): JsonValue {
+  let i = 0;
+  const n = text.length;
+  const fail = (what: string): never => {
+    throw new JsonSyntaxError(`${what} at ${i}`);
+  };
+  const ws = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+  };
+  const value = (): JsonValue => {
+    ws();
+    if (i >= n) fail('unexpected end');
+    const c = text[i];
+    if (c === '{') return object();
+    if (c === '[') return array();
+    if (c === '"') return string();
+    if (c === '-' || (c >= '0' && c <= '9')) return number();
+    if (text.startsWith('true', i)) {
+      i += 4;
+      return true;
+    }
+    if (text.startsWith('false', i)) {
+      i += 5;
+      return false;
+    }
+    if (text.startsWith('null', i)) {
+      i += 4;
+      return null;
+    }
+    return fail(`unexpected "${c}"`);
+  };
+  const object = (): JsonMap => {
+    i++;
+    const out: JsonMap = {};
+    ws();
+    if (text[i] === '}') {
+      i++;
+      return out;
+    }
+    for (;;) {
+      ws();
+      if (text[i] !== '"') fail('expected key');
+      const key = string();
+      ws();
+      if (text[i] !== ':') fail('expected ":"');
+      i++;
+      const v = value();
+      Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      ws();
+      if (text[i] === ',') {
+        i++;
+        continue;
+      }
+      if (text[i] === '}') {
+        i++;
+        return out;
+      }
+      fail('expected "," or "}"');
+    }
+  };
+  const array = (): JsonValue[] => {
+    i++;
+    const out: JsonValue[] = [];
+    ws();
+    if (text[i] === ']') {
+      i++;
+      return out;
+    }
+    for (;;) {
+      out.push(value());
+      ws();
+      if (text[i] === ',') {
+        i++;
+        continue;
+      }
+      if (text[i] === ']') {
+        i++;
+        return out;
+      }
+      fail('expected "," or "]"');
+    }
+  };
+  const string = (): string => {
+    const start = i;
+    i++;
+    let simple = true;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        simple = false;
+        i += 2;
+        continue;
+      }
+      if (c < 0x20) fail('control character in string');
+      i++;
+    }
+    if (i >= n) fail('unterminated string');
+    i++;
+    const raw = text.slice(start, i);
+    if (simple) return raw.slice(1, -1);
+    try {
+      return JSON.parse(raw) as string;
+    } catch {
+      return fail('bad escape');
+    }
+  };
+  const number = (): JsonNum => {
+    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
+    if (!m) return fail('bad number');
+    i += m[0].length;
+    const v = Number(m[0]);
+    return m[2] !== undefined || m[3] !== undefined ? new JsonReal(v) : v;
+  };
+  const out = value();
+  ws();
+  if (i !== n) fail('trailing characters');
+  return out;
+}
+
+/** Writes JSON text; a `JsonReal` keeps its decimal point. Undefined map values are left out. */
+export function stringifyJson(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof JsonReal) return realText(v.value);
+  switch (typeof v) {
+    case 'number':
+      return intText(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(v);
+    case 'object': {
+      if (Array.isArray(v)) return '[' + v.map((e) => stringifyJson(e)).join(',') + ']';
+      const parts: string[] = [];
+      for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
+        if (e === undefined || typeof e === 'function') continue;
+        parts.push(JSON.stringify(k) + ':' + stringifyJson(e));
+      }
+      return '{' + parts.join(',') + '}';
+    }
+    default:
+      return 'null';
+  }
+}

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { BaseSpStorage } from './storages/base_sp_storage';
+import { getPush } from './platform/push';
+import { Plinx } from './plinx/plinx';
+import { LoadingHost } from './plinx/plinx_loading';
+import { getStatusBar } from './platform/status_bar';
+import { wireHttpSession } from './http_utils/http_session_wiring';
+import { MyApp, startNavigator } from './app';
+
+async function main(): Promise<void> {
+  // The session store must be loaded before anything reads it.
+  await BaseSpStorage.open();
+  // antd-mobile's imperative widgets need to be told how React 19 renders.
+  unstableSetRender((node, container) => {
+    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
+    const root = (c.__root ??= createRoot(c));
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      delete c.__root;
+    };
+  });
+  // No push consent until the worker agrees on the welcome screen.
+  getPush().setAuth(false);
+  await Plinx.inittools();
+  wireHttpSession();
+  startNavigator();
+  createRoot(document.getElementById('root')!).render(<MyApp loadingHost={<LoadingHost />} />);
+  await getStatusBar().setTransparent();
+}
+
+void main();

@@ -1,0 +1,49 @@
+/** Phone-call links ("tel://…"): hands the number to the phone's dialler. */
+export interface TelephoneFacility {
+  canLaunch(url: string): Promise<boolean>;
+  /** True when the dialler was asked to open. */
+  launch(url: string): Promise<boolean>;
+}
+
+const TEL_LINK = /^tel:(?:\/\/)?(.*)$/i;
+const DIALLABLE = /^[0-9+-]+$/;
+
+/** The number of a "tel://…" (or "tel:…") link when it is one the dialler can take, else null. */
+export function dialledNumber(url: string): string | null {
+  const number = TEL_LINK.exec(url.trim())?.[1];
+  return number !== undefined && DIALLABLE.test(number) ? number : null;
+}
+
+declare global {
+  interface WindowEventMap {
+    /** Fired with the number each time a call link is opened. */
+    'qihe:dial': CustomEvent<string>;
+  }
+}
+
+/** Browser: opens a "tel:" link, which a phone's browser hands to its dialler. */
+export class BrowserTelephone implements TelephoneFacility {
+  async canLaunch(url: string): Promise<boolean> {
+    return dialledNumber(url) !== null;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    // Only a checked number reaches the link, so no other scheme or text can be smuggled in.
+    const number = dialledNumber(url);
+    if (number === null) return false;
+    const a = document.createElement('a');
+    a.href = `tel:${number}`;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    window.dispatchEvent(new CustomEvent('qihe:dial', { detail: number }));
+    return true;
+  }
+}
+
+let current: TelephoneFacility = new BrowserTelephone();
+export const getTelephone = (): TelephoneFacility => current;
+export const setTelephone = (f: TelephoneFacility): void => {
+  current = f;
+};

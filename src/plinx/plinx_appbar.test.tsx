@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { appNavigator, AppRoute } from '../screens/roots/navigator';
+import type { ColorValue } from './plinx_color';
+import { PxAppBar } from './plinx_appbar';
+
+const page = (name: string) => new AppRoute(() => null, { settings: { name } });
+const names = () => appNavigator.stack.map((r) => r.settings.name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  appNavigator.resetForTest();
+});
+
+afterEach(() => {
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
+
+describe('foreground by background', () => {
+  it.each<[string, ColorValue | undefined, string, string, string]>([
+    ['light grey text', '#F5F6F9', 'rgb(245, 246, 249)', '#000000', 'rgb(17, 17, 17)'],
+    ['light grey ARGB', 0xfff5f6f9, 'rgb(245, 246, 249)', '#000000', 'rgb(17, 17, 17)'],
+    ['white', '#FFFFFF', 'rgb(255, 255, 255)', '#000000', 'rgb(17, 17, 17)'],
+    ['none (brand)', undefined, 'rgb(255, 72, 0)', '#FFFFFF', 'rgb(255, 255, 255)'],
+    ['dark blue', '#1E3A8A', 'rgb(30, 58, 138)', '#FFFFFF', 'rgb(255, 255, 255)'],
+  ])('%s', (_name, background, bar, icon, title) => {
+    render(<PxAppBar title="设置" backgroundColor={background} />);
+    const header = screen.getByRole('banner');
+    expect(header.style.background).toBe(bar);
+    expect(header.style.height).toBe('56px');
+    expect(screen.getByTestId('px-appbar-back').querySelector('path')!.getAttribute('stroke')).toBe(icon);
+    const text = screen.getByText('设置');
+    expect(text.style.color).toBe(title);
+    expect(text.style.fontSize).toBe('18px');
+    expect(text.style.fontWeight).toBe('700');
+  });
+});
+
+describe('back', () => {
+  it('on the only route does nothing', () => {
+    void appNavigator.push(page('index_page'));
+    render(<PxAppBar title="首页" />);
+    fireEvent.click(screen.getByTestId('px-appbar-back'));
+    expect(names()).toEqual(['index_page']);
+  });
+
+  it('pops the page above', () => {
+    void appNavigator.push(page('index_page'));
+    void appNavigator.push(page('setting_page'));
+    render(<PxAppBar title="设置" />);
+    fireEvent.click(screen.getByTestId('px-appbar-back'));
+    expect(names()).toEqual(['index_page']);
+  });
+});
+
+describe('right area', () => {
+  it('shows the view; without onRight a tap does nothing', () => {
+    void appNavigator.push(page('index_page'));
+    void appNavigator.push(page('balance_page'));
+    render(<PxAppBar title="余额" right={<span>明细</span>} />);
+    fireEvent.click(screen.getByText('明细'));
+    expect(names()).toEqual(['index_page', 'balance_page']);
+  });
+
+  it('calls onRight on a tap anywhere in the area', () => {
+    const onRight = vi.fn();
+    render(<PxAppBar title="余额" right={<span>明细</span>} onRight={onRight} />);
+    fireEvent.click(screen.getByTestId('px-appbar-right'));
+    expect(onRight).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a view takes no tap', () => {
+    const onRight = vi.fn();
+    render(<PxAppBar title="余额" onRight={onRight} />);
+    fireEvent.click(screen.getByTestId('px-appbar-right'));
+    expect(onRight).not.toHaveBeenCalled();
+  });
+});

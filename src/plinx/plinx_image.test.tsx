@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { pXNetImage } from './plinx_image';
+
+const img = () => document.querySelector('img') as HTMLImageElement;
+
+describe('pXNetImage', () => {
+  it.each([
+    ['an empty address', ''],
+    ['no address', null],
+  ])('shows the kit picture for %s', (_name, url) => {
+    render(pXNetImage(url));
+    expect(screen.getByTestId('px-image-placeholder').querySelector('svg')).toHaveAttribute('width', '62');
+    expect(img()).toBeNull();
+  });
+
+  it('shows the given placeholder for an empty address', () => {
+    render(pXNetImage('', { placeholder: <span>占位</span> }));
+    expect(screen.getByText('占位')).toBeInTheDocument();
+    expect(screen.queryByTestId('px-image-placeholder')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the brand ring', undefined, 'px-image-loading'],
+    ['the placeholder', <span data-testid="mine" />, 'mine'],
+  ])('while loading shows %s', (_name, placeholder, testId) => {
+    render(pXNetImage('https://img.example/a.png', { placeholder }));
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(img().style.visibility).toBe('hidden');
+  });
+
+  it('shows the picture once loaded, cover by default', () => {
+    render(pXNetImage('https://img.example/a.png'));
+    fireEvent.load(img());
+    expect(img().style.visibility).toBe('visible');
+    expect(img().style.objectFit).toBe('cover');
+    expect(screen.queryByTestId('px-image-loading')).not.toBeInTheDocument();
+  });
+
+  it('scales by the given fit', () => {
+    render(pXNetImage('https://img.example/a.png', { fit: 'contain' }));
+    expect(img().style.objectFit).toBe('contain');
+  });
+
+  it('shows the kit picture after a failed load, even with a placeholder', () => {
+    render(pXNetImage('https://img.example/broken.png', { placeholder: <span>占位</span> }));
+    fireEvent.error(img());
+    expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
+    expect(screen.queryByText('占位')).not.toBeInTheDocument();
+  });
+
+  it('tries again when the address changes after a failure', () => {
+    const view = render(pXNetImage('https://img.example/broken.png'));
+    fireEvent.error(img());
+    view.rerender(pXNetImage('https://img.example/b.png'));
+    expect(img()).toHaveAttribute('src', 'https://img.example/b.png');
+    expect(screen.getByTestId('px-image-loading')).toBeInTheDocument();
+  });
+});

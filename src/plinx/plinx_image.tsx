@@ -1,0 +1,93 @@
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { PxColor } from './plinx_color';
+import './plinx.css';
+
+export type PxImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface PxNetImageProps {
+  url: string | null | undefined;
+  /** Cover when not given. */
+  fit?: PxImageFit;
+  /** Shown while loading and for an empty address. */
+  placeholder?: ReactNode;
+}
+
+const fill: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The kit's own placeholder picture, 62 square, centred. */
+export function KitImagePlaceholder() {
+  return (
+    <div style={fill} data-testid="px-image-placeholder">
+      <svg width={62} height={62} viewBox="0 0 62 62" aria-hidden="true">
+        <rect x="6" y="10" width="50" height="42" rx="5" fill="#EEEFF2" />
+        <circle cx="22" cy="24" r="5" fill="#D5D7DD" />
+        <path d="M10 48 24 33l8 8 7-6 13 13Z" fill="#D5D7DD" />
+      </svg>
+    </div>
+  );
+}
+
+function LoadingRing() {
+  return (
+    <div style={fill} data-testid="px-image-loading">
+      <svg width={30} height={30} viewBox="0 0 30 30" className="px-image-ring" aria-hidden="true">
+        <circle cx="15" cy="15" r="13" fill="none" stroke="#FFF1EB" strokeWidth="4" />
+        <circle
+          cx="15"
+          cy="15"
+          r="13"
+          fill="none"
+          stroke={PxColor.mainAppColor}
+          strokeWidth="4"
+          strokeLinecap="round"
+          strokeDasharray="24 100"
+        />
+      </svg>
+    </div>
+  );
+}
+
+/**
+ * A network image that fills its box. The browser's HTTP cache is its disk cache. While loading: the
+ * placeholder, else a brand ring; after a failure always the kit's picture.
+ */
+export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url) return <>{placeholder ?? <KitImagePlaceholder />}</>;
+  if (failed === url) return <KitImagePlaceholder />;
+  const ready = loaded === url;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setLoaded(url)}
+        onError={() => setFailed(url)}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          visibility: ready ? 'visible' : 'hidden',
+        }}
+      />
+      {!ready && <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <LoadingRing />}</div>}
+    </div>
+  );
+}
+
+/** The function form: `pXNetImage(url, { fit, placeholder })`. */
+export function pXNetImage(
+  url: string | null | undefined,
+  options: { fit?: PxImageFit; placeholder?: ReactNode } = {},
+): ReactElement {
+  return <PxNetImage url={url} fit={options.fit} placeholder={options.placeholder} />;
+}

@@ -1,0 +1,105 @@
+/** What one capture reads from the view: logical size and the top/bottom safe-area insets. */
+export interface ViewMetrics {
+  width: number;
+  height: number;
+  insetTop: number;
+  insetBottom: number;
+}
+
+export type ViewMetricsReader = (view?: Element | null) => ViewMetrics;
+
+function cssLength(text: string): number {
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Browser reading: the window's inner size, and the safe-area insets through a hidden probe whose padding
+ * is `env(safe-area-inset-*)` (the insets are only reachable through CSS).
+ */
+export const readBrowserMetrics: ViewMetricsReader = (view) => {
+  const doc = view?.ownerDocument ?? document;
+  const win = doc.defaultView ?? window;
+  let insetTop = 0;
+  let insetBottom = 0;
+  const host = doc.body ?? doc.documentElement;
+  if (host) {
+    const probe = doc.createElement('div');
+    probe.style.cssText =
+      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px);';
+    host.appendChild(probe);
+    const style = win.getComputedStyle(probe);
+    insetTop = cssLength(style.paddingTop);
+    insetBottom = cssLength(style.paddingBottom);
+    probe.remove();
+  }
+  return { width: win.innerWidth, height: win.innerHeight, insetTop, insetBottom };
+};
+
+let reader: ViewMetricsReader = readBrowserMetrics;
+
+/** Replaces how `PxScreen.setContent` reads the view (tests feed fixed values); null restores the browser. */
+export function setViewMetricsReader(next: ViewMetricsReader | null): void {
+  reader = next ?? readBrowserMetrics;
+}
+
+class ScreenMetrics {
+  screenWidth = 384;
+  screenHeight = 792;
+  paddingTop = 0;
+  paddingBottom = 0;
+
+  capture(m: ViewMetrics): void {
+    // A view that is not laid out yet reports zeros; keep what was seen before.
+    if (m.width > 0) this.screenWidth = m.width;
+    if (m.height > 0) this.screenHeight = m.height;
+    if (m.insetBottom > 0) this.paddingBottom = m.insetBottom;
+    if (m.insetTop > 0) this.paddingTop = m.insetTop;
+  }
+}
+
+let instance: ScreenMetrics | null = null;
+const shared = (): ScreenMetrics => (instance ??= new ScreenMetrics());
+
+/** The screen metrics, one set for the whole app, in logical (CSS) pixels. */
+export const PxScreen = {
+  get screenWidth(): number {
+    return shared().screenWidth;
+  },
+  get screenHeight(): number {
+    return shared().screenHeight;
+  },
+  get paddingTop(): number {
+    return shared().paddingTop;
+  },
+  get paddingBottom(): number {
+    return shared().paddingBottom;
+  },
+  /** Captures size and insets of the view `view` is shown in (the current document when not given). */
+  setContent(view?: Element | null): void {
+    shared().capture(reader(view));
+  },
+};
+
+/** Factors of the relative units: a 375 wide and 667 high design mapped onto the captured screen. */
+export const KRSizeFit = {
+  rpx: PxScreen.screenWidth / 375,
+  rpxH: PxScreen.screenHeight / 667,
+  initialize(): void {
+    KRSizeFit.rpx = PxScreen.screenWidth / 375;
+    KRSizeFit.rpxH = PxScreen.screenHeight / 667;
+  },
+};
+
+/** x measured on a 375 wide design; follows the latest captured width. */
+export function rpx(x: number): number {
+  KRSizeFit.initialize();
+  return x * KRSizeFit.rpx;
+}
+
+/** x measured on a 667 high design; follows the latest captured height. */
+export function rpxH(x: number): number {
+  KRSizeFit.initialize();
+  return x * KRSizeFit.rpxH;
+}

@@ -1,0 +1,209 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
+import {
+  appNavigator,
+  AppRoute,
+  NavigatorView,
+  showDialog,
+  showModalBottomSheet,
+  useCurrentRoute,
+  useWillPop,
+  type NavigatorObserver,
+} from './navigator';
+
+function page(name: string, body?: React.ReactNode) {
+  return new AppRoute(() => <div data-testid={name}>{body ?? name}</div>, { settings: { name } });
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
+const names = () => appNavigator.stack.map((r) => r.settings.name ?? (r.popup ? 'popup' : '?'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  appNavigator.resetForTest();
+  appNavigator.generator = (settings) => new AppRoute(() => <div>{settings.name}</div>, { settings });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('stack operations', () => {
+  it('push, pop, canPop and the first route that is never popped', () => {
+    void appNavigator.push(page('a'));
+    expect(appNavigator.canPop()).toBe(false);
+    appNavigator.pop();
+    expect(names()).toEqual(['a']);
+    void appNavigator.pushNamed('b');
+    void appNavigator.pushNamed('c');
+    expect(appNavigator.canPop()).toBe(true);
+    appNavigator.pop();
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('pushAndRemoveUntil(null) leaves only the new route; popUntil stops at the predicate', () => {
+    ['a', 'b', 'c'].forEach((n) => void appNavigator.pushNamed(n));
+    void appNavigator.pushNamedAndRemoveUntil('d', null);
+    expect(names()).toEqual(['d']);
+    ['e', 'f'].forEach((n) => void appNavigator.pushNamed(n));
+    appNavigator.popUntil((r) => r.settings.name === 'd');
+    expect(names()).toEqual(['d']);
+  });
+
+  it('pushAndRemoveUntil keeps routes from the first one the predicate accepts', () => {
+    ['a', 'b', 'c'].forEach((n) => void appNavigator.pushNamed(n));
+    void appNavigator.pushNamedAndRemoveUntil('d', (r) => r.settings.name === 'a');
+    expect(names()).toEqual(['a', 'd']);
+  });
+
+  it('replace swaps a route in place and completes the old one', async () => {
+    void appNavigator.pushNamed('a');
+    const old = appNavigator.top!;
+    const done = vi.fn();
+    void old.popped.then(done);
+    appNavigator.pushReplacementNamed('b');
+    expect(names()).toEqual(['b']);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('pop delivers the result to the pusher', async () => {
+    void appNavigator.pushNamed('a');
+    const result = appNavigator.pushNamed('b');
+    appNavigator.pop('picked');
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('tells observers about push, pop, remove and replace with the neighbouring route', () => {
+    const log: string[] = [];
+    const n = (r: AppRoute | null) => r?.settings.name ?? 'none';
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
+      didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
+      didRemove: (r, p) => log.push(`remove ${n(r)} below ${n(p)}`),
+      didReplace: (nr, or) => log.push(`replace ${n(or)} by ${n(nr)}`),
+    };
+    appNavigator.observers.push(observer);
+    void appNavigator.pushNamed('a');
+    void appNavigator.pushNamed('b');
+    appNavigator.pop();
+    appNavigator.pushReplacementNamed('c');
+    void appNavigator.pushNamedAndRemoveUntil('d', null);
+    expect(log).toEqual([
+      'push a over none',
+      'push b over a',
+      'pop b to a',
+      'replace a by c',
+      'push d over c',
+      'remove c below none',
+    ]);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('keeps pages below the top mounted with their state, and removes a popped page after its exit', () => {
+    void appNavigator.push(new AppRoute(() => <Counter />, { settings: { name: 'a' } }));
+    render(<NavigatorView />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void appNavigator.push(page('b')));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    act(() => appNavigator.pop());
+    // still animating out
+    expect(screen.getByTestId('b')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('b')).toBeNull();
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+  });
+
+  it('a route argument that is a callback is called by the pushed page', () => {
+    const picked = vi.fn();
+    appNavigator.generator = (settings) =>
+      new AppRoute(
+        () => (
+          <button
+            onClick={() => (settings.arguments?.pointCallback as (m: object) => void)({ city: '上海' })}
+          >
+            choose
+          </button>
+        ),
+        { settings },
+      );
+    void appNavigator.pushNamed('map_choice_page', { pointCallback: picked });
+    render(<NavigatorView />);
+    fireEvent.click(screen.getByText('choose'));
+    expect(picked).toHaveBeenCalledWith({ city: '上海' });
+  });
+
+  it('a dialog barrier closes the dialog only when dismissible', () => {
+    void appNavigator.push(page('a'));
+    render(<NavigatorView />);
+    act(() => void showDialog(() => <p>sticky</p>, { barrierDismissible: false }));
+    const barrier = () => document.querySelector('.px-route--active .px-route__barrier') as HTMLElement;
+    fireEvent.click(barrier());
+    expect(appNavigator.stack).toHaveLength(2);
+    act(() => appNavigator.pop());
+    act(() => void showModalBottomSheet(() => <p>sheet</p>));
+    fireEvent.click(barrier());
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+
+  it('useCurrentRoute gives the hosting route, so a dialog can close itself under a newer route', () => {
+    void appNavigator.push(page('a'));
+    function Closer() {
+      const route = useCurrentRoute();
+      return (
+        <button
+          onClick={() => {
+            void appNavigator.pushNamed('next');
+            appNavigator.removeRoute(route);
+          }}
+        >
+          go
+        </button>
+      );
+    }
+    render(<NavigatorView />);
+    act(() => void showDialog(() => <Closer />));
+    fireEvent.click(screen.getByText('go'));
+    expect(names()).toEqual(['a', 'next']);
+  });
+});
+
+describe('system back', () => {
+  it('closes a dialog first, then pops pages, then asks to leave the app', async () => {
+    const exit = vi.fn();
+    appNavigator.onExitRequest = exit;
+    void appNavigator.push(page('a'));
+    void appNavigator.push(page('b'));
+    void showDialog(() => <p>d</p>);
+    await appNavigator.handleSystemBack();
+    expect(names()).toEqual(['a', 'b']);
+    await appNavigator.handleSystemBack();
+    expect(names()).toEqual(['a']);
+    expect(exit).not.toHaveBeenCalled();
+    await appNavigator.handleSystemBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a will-pop handler of the top page can keep it', async () => {
+    const exit = vi.fn();
+    appNavigator.onExitRequest = exit;
+    let allow = false;
+    function Guarded() {
+      useWillPop(() => allow);
+      return <p>guarded</p>;
+    }
+    void appNavigator.push(page('a'));
+    void appNavigator.push(new AppRoute(() => <Guarded />, { settings: { name: 'g' } }));
+    render(<NavigatorView />);
+    await act(() => appNavigator.handleSystemBack());
+    expect(names()).toEqual(['a', 'g']);
+    allow = true;
+    await act(() => appNavigator.handleSystemBack());
+    expect(names()).toEqual(['a']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,348 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import './navigator.css';
+
+/** Values may be anything a page needs: texts, numbers, records, lists and callbacks. */
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: RouteArgs;
+}
+
+export type RouteTransition = 'cupertino' | 'slideDown' | 'welcome' | 'fade' | 'dialog' | 'sheet' | 'none';
+
+export interface AppRouteOptions {
+  settings?: RouteSettings;
+  transition?: RouteTransition;
+  /** Dialogs and sheets: drawn over the route below, ignored by the page lifecycle. */
+  popup?: boolean;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Handler asked before the system back pops a route; false keeps the route. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+export class AppRoute {
+  /** Unique for the route's whole life; used as its identity by observers. */
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly transition: RouteTransition;
+  readonly popup: boolean;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly build: (route: AppRoute) => ReactNode;
+  readonly popped: Promise<unknown>;
+  readonly willPopHandlers: WillPopHandler[] = [];
+  private complete!: (value: unknown) => void;
+  private done = false;
+
+  constructor(build: (route: AppRoute) => ReactNode, opts: AppRouteOptions = {}) {
+    this.build = build;
+    this.settings = opts.settings ?? {};
+    this.popup = opts.popup ?? false;
+    this.transition = opts.transition ?? (this.popup ? 'dialog' : 'cupertino');
+    this.barrierDismissible = opts.barrierDismissible ?? true;
+    this.barrierColor = opts.barrierColor ?? 'rgba(0,0,0,0.54)';
+    this.popped = new Promise((resolve) => {
+      this.complete = resolve;
+    });
+  }
+
+  /** @internal called by the navigator when the route leaves the stack. */
+  finish(result: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.complete(result);
+  }
+}
+
+/** A page route that only fades its page in and out. Pushed directly, never by name. */
+export class FadeRoute extends AppRoute {
+  constructor(page: ReactNode) {
+    super(() => page, { transition: 'fade' });
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didPop?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didRemove?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
+}
+
+export const TRANSITION_MS = 300;
+
+interface Snapshot {
+  routes: readonly AppRoute[];
+  exiting: readonly AppRoute[];
+}
+
+export class AppNavigator {
+  private routes: AppRoute[] = [];
+  private exiting: AppRoute[] = [];
+  private snapshot: Snapshot = { routes: [], exiting: [] };
+  private listeners = new Set<() => void>();
+  readonly observers: NavigatorObserver[] = [];
+  /** Builds a route for a name; the app root installs the route table here. */
+  generator: (settings: RouteSettings) => AppRoute = (settings) => new AppRoute(() => null, { settings });
+  /** Called when the system back reaches a route that cannot be popped. */
+  onExitRequest: () => void = () => {};
+
+  get stack(): readonly AppRoute[] {
+    return this.routes;
+  }
+
+  get top(): AppRoute | null {
+    return this.routes[this.routes.length - 1] ?? null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): Snapshot => this.snapshot;
+
+  private emit(): void {
+    this.snapshot = { routes: [...this.routes], exiting: [...this.exiting] };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private leave(route: AppRoute, result: unknown, animate: boolean): void {
+    route.finish(result);
+    if (!animate || route.transition === 'none') return;
+    this.exiting.push(route);
+    setTimeout(() => {
+      this.exiting = this.exiting.filter((r) => r !== route);
+      this.emit();
+    }, TRANSITION_MS);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const previous = this.top;
+    this.routes.push(route);
+    this.emit();
+    for (const o of this.observers) o.didPush?.(route, previous);
+    return route.popped as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return this.push<T>(this.generator({ name, arguments: args }));
+  }
+
+  /** Pops the top route; the first route is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const route = this.routes.pop()!;
+    this.leave(route, result, true);
+    this.emit();
+    for (const o of this.observers) o.didPop?.(route, this.top);
+  }
+
+  /** Removes a route wherever it sits in the stack. */
+  removeRoute(route: AppRoute, result?: unknown): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    const wasTop = index === this.routes.length - 1;
+    this.routes.splice(index, 1);
+    this.leave(route, result, wasTop);
+    this.emit();
+    const below = this.routes[index - 1] ?? null;
+    for (const o of this.observers) o.didRemove?.(route, below);
+  }
+
+  /** Pushes a route and removes every route below it for which `keep` is false (null keeps none). */
+  pushAndRemoveUntil(route: AppRoute, keep: ((r: AppRoute) => boolean) | null): Promise<unknown> {
+    const popped = this.push(route);
+    for (let i = this.routes.length - 2; i >= 0; i--) {
+      const r = this.routes[i];
+      if (keep?.(r)) break;
+      this.routes.splice(i, 1);
+      r.finish(undefined);
+      this.emit();
+      for (const o of this.observers) o.didRemove?.(r, this.routes[i - 1] ?? null);
+    }
+    return popped;
+  }
+
+  pushNamedAndRemoveUntil(name: string, keep: ((r: AppRoute) => boolean) | null, args?: RouteArgs) {
+    return this.pushAndRemoveUntil(this.generator({ name, arguments: args }), keep);
+  }
+
+  /** Pops until `stop` holds for the top route (or only the first route is left). */
+  popUntil(stop: (r: AppRoute) => boolean): void {
+    while (this.canPop() && !stop(this.top!)) this.pop();
+  }
+
+  /** Replaces `oldRoute` with `newRoute` in place. */
+  replace(oldRoute: AppRoute, newRoute: AppRoute): void {
+    const index = this.routes.indexOf(oldRoute);
+    if (index < 0) return;
+    this.routes[index] = newRoute;
+    oldRoute.finish(undefined);
+    this.emit();
+    for (const o of this.observers) o.didReplace?.(newRoute, oldRoute);
+  }
+
+  pushReplacementNamed(name: string, args?: RouteArgs): void {
+    const top = this.top;
+    const route = this.generator({ name, arguments: args });
+    if (top) this.replace(top, route);
+    else void this.push(route);
+  }
+
+  /**
+   * The system back (browser history, hardware key): asks the top route's handlers, then pops.
+   * Returns false when nothing could be popped, so the caller may leave the app.
+   */
+  async maybePop(): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    for (const handler of [...route.willPopHandlers].reverse()) {
+      if (!(await handler())) return true;
+    }
+    if (route !== this.top) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  async handleSystemBack(): Promise<void> {
+    if (!(await this.maybePop())) this.onExitRequest();
+  }
+
+  /** Test helper: empties the stack without notifying anyone. */
+  resetForTest(): void {
+    this.routes = [];
+    this.exiting = [];
+    this.observers.length = 0;
+    this.emit();
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The route that hosts the calling component. */
+export function useCurrentRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useCurrentRoute outside a route');
+  return route;
+}
+
+/** Whether the calling component's route is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  const route = useContext(RouteContext);
+  const { routes } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  return route !== null && routes[routes.length - 1] === route;
+}
+
+/** Intercepts the system back while the calling page's route is on top (like a will-pop scope). */
+export function useWillPop(handler: WillPopHandler): void {
+  const route = useCurrentRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    const h: WillPopHandler = () => ref.current();
+    route.willPopHandlers.push(h);
+    return () => {
+      const i = route.willPopHandlers.indexOf(h);
+      if (i >= 0) route.willPopHandlers.splice(i, 1);
+    };
+  }, [route]);
+}
+
+export function showDialog<T = unknown>(
+  build: (route: AppRoute) => ReactNode,
+  opts: { barrierDismissible?: boolean; barrierColor?: string } = {},
+): Promise<T | undefined> {
+  return appNavigator.push<T>(
+    new AppRoute(build, {
+      popup: true,
+      transition: 'dialog',
+      barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor,
+    }),
+  );
+}
+
+export function showModalBottomSheet<T = unknown>(
+  build: (route: AppRoute) => ReactNode,
+  opts: { isDismissible?: boolean; barrierColor?: string } = {},
+): Promise<T | undefined> {
+  return appNavigator.push<T>(
+    new AppRoute(build, {
+      popup: true,
+      transition: 'sheet',
+      barrierDismissible: opts.isDismissible ?? true,
+      barrierColor: opts.barrierColor,
+    }),
+  );
+}
+
+interface LayerProps {
+  route: AppRoute;
+  state: 'active' | 'exiting';
+  /** an opaque page lies above: not painted */
+  covered: boolean;
+  /** not the top route: takes no input */
+  below: boolean;
+}
+
+function RouteLayer({ route, state, covered, below }: LayerProps) {
+  const content = route.build(route);
+  const cls = `px-route px-route--${route.transition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
+  const inert = state === 'exiting' || below;
+  if (route.popup) {
+    const onBarrier = () => {
+      if (state === 'active' && route.barrierDismissible) appNavigator.removeRoute(route);
+    };
+    return (
+      <div className={cls} data-route-id={route.id} inert={inert} role="dialog" aria-modal="true">
+        <div className="px-route__barrier" style={{ background: route.barrierColor }} onClick={onBarrier} />
+        <div className={route.transition === 'sheet' ? 'px-route__sheet' : 'px-route__dialog'}>
+          <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={cls}
+      data-route-id={route.id}
+      data-route-name={route.settings.name}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack: every route stays mounted (pages below keep their state), the top one takes input. */
+export function NavigatorView() {
+  const { routes, exiting } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  // A page is covered once an opaque page sits above it; popups leave what is below visible.
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (!r.popup) lastPage = i;
+  });
+  // One keyed list, so a popped route keeps its mounted state while it animates out.
+  const layers = [
+    ...routes.map((r, i) => (
+      <RouteLayer key={r.id} route={r} state="active" covered={i < lastPage} below={i < routes.length - 1} />
+    )),
+    ...exiting.map((r) => <RouteLayer key={r.id} route={r} state="exiting" covered={false} below />),
+  ];
+  return <div className="px-navigator">{layers}</div>;
+}

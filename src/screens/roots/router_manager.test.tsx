@@ -1,0 +1,86 @@
+import { act, render, screen } from '@testing-library/react';
+import { appNavigator, NavigatorView } from './navigator';
+import { onGenerateRoute, routeTable, safeGoback, safePushToPage, _getParam } from './router_manager';
+import { PxLoading } from '../../plinx/plinx_loading';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  appNavigator.resetForTest();
+  appNavigator.generator = onGenerateRoute;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('route table', () => {
+  it('has the 50 named pages plus the two special routes', () => {
+    expect(Object.keys(routeTable)).toHaveLength(50);
+    expect(routeTable).not.toHaveProperty('index_page');
+    expect(routeTable).not.toHaveProperty('welcome_page');
+  });
+
+  it.each([
+    ['index_page', 'slideDown'],
+    ['welcome_page', 'welcome'],
+    ['login_page', 'cupertino'],
+    ['no_such_page', 'cupertino'],
+  ])('%s gets the %s transition and keeps its settings', (name, transition) => {
+    const route = onGenerateRoute({ name, arguments: { a: 1 } });
+    expect(route.transition).toBe(transition);
+    expect(route.settings).toEqual({ name, arguments: { a: 1 } });
+  });
+
+  it('prints its marker on every resolution', () => {
+    onGenerateRoute({ name: 'login_page' });
+    onGenerateRoute({ name: 'index_page' });
+    expect(console.log).toHaveBeenCalledTimes(2);
+    expect(console.log).toHaveBeenCalledWith('注册路由成功');
+  });
+
+  it('_getParam reads a key or gives nothing', () => {
+    const cb = () => {};
+    expect(_getParam({ needRefresh: cb }, 'needRefresh')).toBe(cb);
+    expect(_getParam({}, 'needRefresh')).toBeUndefined();
+    expect(_getParam(undefined, 'x')).toBeUndefined();
+  });
+});
+
+describe('safePushToPage and safeGoback', () => {
+  it('safePushToPage returns nothing and pushes the named route with its arguments', () => {
+    safePushToPage('index_page');
+    const result = safePushToPage('login_code_page', { phoneNum: '13800138000' });
+    expect(result).toBeUndefined();
+    expect(appNavigator.top?.settings).toEqual({
+      name: 'login_code_page',
+      arguments: { phoneNum: '13800138000' },
+    });
+  });
+
+  it('safeGoback pops a page above the shell without a message', () => {
+    const message = vi.spyOn(PxLoading, 'showMessage');
+    safePushToPage('index_page');
+    safePushToPage('setting_page');
+    safeGoback();
+    expect(appNavigator.stack.map((r) => r.settings.name)).toEqual(['index_page']);
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it('safeGoback on the only route shows "页面走丢了!" and opens the shell above it', () => {
+    const message = vi.spyOn(PxLoading, 'showMessage');
+    safePushToPage('index_page');
+    safeGoback();
+    expect(message).toHaveBeenCalledWith('页面走丢了!');
+    expect(appNavigator.stack.map((r) => r.settings.name)).toEqual(['index_page', 'index_page']);
+  });
+
+  it('a page of a feature not built yet still opens with a way back', () => {
+    safePushToPage('index_page');
+    safePushToPage('guarantee_page');
+    render(<NavigatorView />);
+    act(() => vi.advanceTimersByTime(10));
+    expect(document.querySelector('[data-pending-page="guarantee_page"]')).not.toBeNull();
+    expect(screen.getByText('该功能即将上线')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,123 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { PxLoading } from '../../plinx/plinx_loading';
+import { appNavigator, AppRoute, type RouteArgs, type RouteSettings } from './navigator';
+import { PendingPage } from './pending_page';
+
+export { FadeRoute } from './navigator';
+
+/** The value stored under `key`, or nothing when the map is absent or lacks the key. */
+export function _getParam<T = unknown>(args: RouteArgs | undefined, key: string): T | undefined {
+  if (!args || !Object.prototype.hasOwnProperty.call(args, key)) return undefined;
+  return args[key] as T;
+}
+
+type Builder = (args: RouteArgs | undefined) => ReactNode;
+
+// Pages of later subsystems are split out of the first load.
+function lazyPage<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const Page = lazy(load);
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const WelcomePage = lazyPage<object>(() =>
+  import('./pending_page').then((m) => ({ default: m.WelcomePlaceholder })),
+);
+const IndexPage = lazyPage<object>(() =>
+  import('./pending_page').then((m) => ({ default: m.IndexPlaceholder })),
+);
+
+const pending =
+  (name: string): Builder =>
+  () => <PendingPage name={name} />;
+
+/** Every named page of the app. A row reads its keys with `_getParam` and hands them on unchanged. */
+export const routeTable: Record<string, Builder> = {
+  home_page: pending('home_page'),
+  task_page: pending('task_page'),
+  mine_page: pending('mine_page'),
+  login_page: pending('login_page'),
+  login_code_page: pending('login_code_page'),
+  set_password_page: pending('set_password_page'),
+  order_detail_page: pending('order_detail_page'),
+  hotel_detail_page: pending('hotel_detail_page'),
+  home_accpet_page: pending('home_accpet_page'),
+  ranking_list_page: pending('ranking_list_page'),
+  real_name_page: pending('real_name_page'),
+  skill_select_page: pending('skill_select_page'),
+  personal_profile_page: pending('personal_profile_page'),
+  photo_edit_page: pending('photo_edit_page'),
+  task_detail_page: pending('task_detail_page'),
+  share_page: pending('share_page'),
+  task_search_page: pending('task_search_page'),
+  share_list_page: pending('share_list_page'),
+  notice_page: pending('notice_page'),
+  notice_detail_page: pending('notice_detail_page'),
+  add_price_page: pending('add_price_page'),
+  sign_in_page: pending('sign_in_page'),
+  mine_information_page: pending('mine_information_page'),
+  evaluate_list_page: pending('evaluate_list_page'),
+  evaluate_detail_page: pending('evaluate_detail_page'),
+  done_order_page: pending('done_order_page'),
+  account_safe_page: pending('account_safe_page'),
+  change_mobile_page: pending('change_mobile_page'),
+  cancel_account_page: pending('cancel_account_page'),
+  mine_withdraw_page: pending('mine_withdraw_page'),
+  withdraw_list_page: pending('withdraw_list_page'),
+  withdraw_binding_page: pending('withdraw_binding_page'),
+  withdraw_detail_page: pending('withdraw_detail_page'),
+  setting_page: pending('setting_page'),
+  income_page: pending('income_page'),
+  balance_page: pending('balance_page'),
+  test_code_page: pending('test_code_page'),
+  task_schedule_page: pending('task_schedule_page'),
+  balance_list_page: pending('balance_list_page'),
+  collect_page: pending('collect_page'),
+  protocol_webview_page: pending('protocol_webview_page'),
+  idea_feed_back_page: pending('idea_feed_back_page'),
+  feed_back_history_page: pending('feed_back_history_page'),
+  feed_back_detail_page: pending('feed_back_detail_page'),
+  binding_alipay_page: pending('binding_alipay_page'),
+  proxy_setting_page: pending('proxy_setting_page'),
+  map_choice_page: pending('map_choice_page'),
+  withdraw_binding_alipay_page: pending('withdraw_binding_alipay_page'),
+  guarantee_page: pending('guarantee_page'),
+  mine_photos_page: pending('mine_photos_page'),
+};
+
+/** Resolves a route name; every name yields a route. */
+export function onGenerateRoute(settings: RouteSettings): AppRoute {
+  console.log('注册路由成功');
+  if (settings.name === 'index_page') {
+    return new AppRoute(() => <IndexPage />, { settings, transition: 'slideDown' });
+  }
+  if (settings.name === 'welcome_page') {
+    return new AppRoute(() => <WelcomePage />, { settings, transition: 'welcome' });
+  }
+  const row = settings.name ? routeTable[settings.name] : undefined;
+  const args = settings.arguments;
+  return new AppRoute(() => (row ? row(args) : <PendingPage name={settings.name ?? ''} />), {
+    settings,
+    transition: 'cupertino',
+  });
+}
+
+/** Pushes a named route. Returns nothing: a page hands values back through callbacks in `args`. */
+export function safePushToPage(name: string, args?: RouteArgs): void {
+  void appNavigator.pushNamed(name, args);
+}
+
+/** Pops the top route, or, when nothing can be popped, opens the tab shell above it. */
+export function safeGoback(): void {
+  if (appNavigator.canPop()) {
+    appNavigator.pop();
+    return;
+  }
+  PxLoading.showMessage('页面走丢了!');
+  void appNavigator.pushNamed('index_page');
+}
