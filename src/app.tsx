@@ -6,6 +6,7 @@ import { appNavigator, NavigatorView } from './screens/roots/navigator';
 import { onGenerateRoute } from './screens/roots/router_manager';
 import { PageLifeCycleObserver, PageNavigatorObserver } from './screens/roots/page_life_cycle';
 import { getSystemBack } from './platform/system_back';
+import { TopBannerHost } from './platform/top_banner';
 import './app.css';
 
 let navigatorStarted = false;
@@ -43,6 +44,7 @@ export function MyApp({ loadingHost }: { loadingHost: React.ReactNode }) {
         <NavigatorView />
         {loadingHost}
         <ToastHost />
+        <TopBannerHost />
       </div>
     </ConfigProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PxAppBar } from './plinx_appbar';
 import { PxAnimatCountWidget } from './plinx_counter';
 import { PxFonts } from './plinx_fonts';
@@ -35,7 +35,7 @@ const actions: Record<Exclude<KitGalleryShow, 'skeleton'>, () => void> = {
  * toasts, the popup, the overlay, the counter, an image and the skeleton. `show` opens one of them at once.
  */
 export function KitGallery({ show }: { show?: KitGalleryShow }) {
-  const controller = useRef(new RefreshController()).current;
+  const [controller] = useState(() => new RefreshController());
   const [count, setCount] = useState(PAGE);
   const [amount, setAmount] = useState(1234.5);
   const skeleton = show === 'skeleton';

@@ -4,7 +4,7 @@ import { cssColor, PxColor, type ColorValue } from './plinx_color';
 
 export interface PxAppBarProps {
   title: string;
-  /** The brand colour when not given. */
+  /** The brand colour when not given; hex, rgb() or an ARGB number (the light test reads no colour names). */
   backgroundColor?: ColorValue;
   right?: ReactNode;
   onRight?: () => void;

@@ -47,7 +47,8 @@ export function PxAnimatCountWidget({
   }, [value]);
 
   const text = shown.toFixed(2);
-  const dot = text.indexOf('.');
+  // No "." only for values toFixed cannot write (NaN, Infinity): all of it is the integer part.
+  const dot = text.includes('.') ? text.indexOf('.') : text.length;
   return (
     <div style={{ textAlign: 'center' }}>
       {$notempty(prefix) && <span style={prefixStyle}>{prefix}</span>}

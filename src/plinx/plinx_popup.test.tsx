@@ -4,7 +4,7 @@ import { PxPopupView, type PopupOfIOSOptions } from './plinx_popup';
 
 const page = (name: string) =>
   new AppRoute(() => <div data-testid={name}>{name}</div>, { settings: { name } });
-const names = () => appNavigator.stack.map((r) => (r.popup ? 'popup' : r.settings.name));
+const names = () => appNavigator.stack.map((r) => (r.popup ? 'popup' : (r.settings.name ?? '?')));
 
 function open(options: PopupOfIOSOptions = {}, content = <span>正文内容</span>) {
   act(() => PxPopupView.showPopupViewOfIOS(content, options));

@@ -18,8 +18,8 @@ export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /**
- * The state of one refresh list, owned by its page: the page ends each pull-down and each load-more
- * through it. The footer and the wrapper subscribe to it.
+ * The state of one refresh list, owned by its page (`useState(() => new RefreshController())`): the
+ * page ends each pull-down and each load-more through it. The footer and the wrapper subscribe to it.
  */
 export class RefreshController {
   private header: RefreshStatus = 'idle';

@@ -1,0 +1,333 @@
+// Start-up benchmark: first-contentful-paint of the built app against a blank React page built with the same
+// config, cold loads at phone size under 4× CPU throttling, plus the gzip size of the JavaScript loaded before
+// the first screen. It is a measurement: PASS/MISS is printed, the exit code is 0 unless the bench itself fails.
+// Usage: npm run bench:start [-- --runs N]      (N ≥ 5, default 7; figures go to e2e/artifacts/bench_start.json)
+import { accessSync, constants, statSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, preview, resolveConfig } from 'vite';
+import { startStandin } from '../server/standin.mjs';
+import { artifactsDir, launch, newPhone } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const configFile = path.join(root, 'vite.config.ts');
+const blankRoot = path.join(root, 'e2e', 'bench', 'blank');
+const reportFile = path.join(artifactsDir, 'bench_start.json');
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 384, height: 792 };
+const TARGET_RATIO = 1.15;
+const TARGET_GZIP_KB = 120;
+// Scripts arriving this long after the first paint still count as part of the first screen.
+const SCRIPT_WINDOW_MS = 1000;
+const PAINT_TIMEOUT_MS = 30000;
+const SERVICE_PATHS = ['/work-api', '/uploads', '/content.html'];
+
+function fail(message) {
+  console.error(`bench: ${message}`);
+  process.exit(1);
+}
+
+function runsFromArgs() {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--runs');
+  if (at === -1) return 7;
+  const runs = Number(args[at + 1]);
+  if (!Number.isInteger(runs) || runs < 5) fail('--runs needs a whole number of at least 5');
+  return runs;
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// The same lookup as the browser tests: CHROMIUM_PATH, else the usual names on PATH.
+function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!isExecutable(given)) fail(`CHROMIUM_PATH=${given} is not an executable file`);
+    return given;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return fail('no Chromium found; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
+const kb = (bytes) => round(bytes / 1024, 1);
+
+async function buildInto(projectRoot, outDir) {
+  const result = await build({
+    root: projectRoot,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  return outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
+}
+
+async function serve(projectRoot, outDir, standinUrl) {
+  const proxy = standinUrl ? Object.fromEntries(SERVICE_PATHS.map((p) => [p, standinUrl])) : undefined;
+  const server = await preview({
+    root: projectRoot,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false, proxy },
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
+}
+
+// Records, in page time, when #root and the welcome route first hold an element.
+function watchFirstContent() {
+  const marks = {};
+  globalThis.__benchMarks = marks;
+  const observer = new MutationObserver(() => {
+    const now = performance.now();
+    const appRoot = document.getElementById('root');
+    if (marks.rootContent === undefined && appRoot && appRoot.childElementCount > 0) marks.rootContent = now;
+    const welcome = document.querySelector('[data-route-name="welcome_page"]');
+    if (marks.welcomeContent === undefined && welcome && welcome.childElementCount > 0) {
+      marks.welcomeContent = now;
+    }
+    if (marks.rootContent !== undefined && marks.welcomeContent !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One cold load in a fresh context; `scripts` collects the script responses up to the first paint + 1 s. */
+async function measureLoad(browser, url, { isApp }) {
+  const context = await newPhone(browser, { baseURL: url });
+  const scripts = [];
+  const errors = [];
+  try {
+    await context.addInitScript(watchFirstContent);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    page.on('pageerror', (err) => errors.push(err.message));
+    let collecting = isApp;
+    page.on('response', (response) => {
+      if (!collecting || response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response.body().then(
+          (body) => ({ url: response.url(), body }),
+          () => ({ url: response.url(), body: null }),
+        ),
+      );
+    });
+
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        null,
+        { timeout: PAINT_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    let marks = {};
+    if (isApp) {
+      marks = await page
+        .waitForFunction(() => globalThis.__benchMarks?.welcomeContent !== undefined && globalThis.__benchMarks, null, {
+          timeout: fcp === null ? 1000 : PAINT_TIMEOUT_MS,
+        })
+        .then((handle) => handle.jsonValue())
+        .catch(() => page.evaluate(() => ({ ...globalThis.__benchMarks })));
+      const until = (fcp ?? marks.welcomeContent ?? 0) + SCRIPT_WINDOW_MS;
+      await page.waitForFunction((t) => performance.now() >= t, until, { polling: 50 });
+      collecting = false;
+    }
+    return {
+      fcp,
+      rootContent: marks.rootContent ?? null,
+      welcomeContent: marks.welcomeContent ?? null,
+      scripts: await Promise.all(scripts),
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// What a loaded chunk is made of, by package, as shares of its code before minifying.
+function composition(chunk) {
+  if (!chunk) return [];
+  const byPackage = new Map();
+  let total = 0;
+  for (const [id, info] of Object.entries(chunk.modules)) {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.replaceAll('\\', '/'));
+    const name = match ? match[1] : 'app code';
+    byPackage.set(name, (byPackage.get(name) ?? 0) + info.renderedLength);
+    total += info.renderedLength;
+  }
+  return [...byPackage.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .filter(([, size]) => size / total >= 0.01)
+    .map(([name, size]) => ({ name, share: round((100 * size) / total, 1) }));
+}
+
+const runs = runsFromArgs();
+process.env.CHROMIUM_PATH = findChromium();
+
+let workDir;
+let standin;
+let browser;
+const servers = [];
+let stopping = false;
+
+async function cleanUp() {
+  await browser?.close().catch(() => {});
+  await Promise.allSettled([...servers.map((s) => s.close()), standin?.close()]);
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+}
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  await cleanUp();
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stop(130));
+process.on('SIGTERM', () => void stop(143));
+
+try {
+  workDir = await mkdtemp(path.join(tmpdir(), 'bench-start-'));
+  const appOut = path.join(workDir, 'app');
+  const blankOut = path.join(workDir, 'blank');
+  const { build: buildOptions } = await resolveConfig({ root, configFile, logLevel: 'warn' }, 'build');
+  console.log(`bench: building the app and the blank page (target ${buildOptions.target})`);
+  const appChunks = await buildInto(root, appOut);
+  await buildInto(blankRoot, blankOut);
+
+  standin = await startStandin({ port: 0 });
+  // vite.config.ts reads this when preview() loads it; the inline proxy below says the same.
+  process.env.STANDIN_URL = standin.url;
+  process.env.E2E_STANDIN_URL = standin.url;
+  const app = await serve(root, appOut, standin.url);
+  servers.push(app.server);
+  const blank = await serve(blankRoot, blankOut);
+  servers.push(blank.server);
+  // newPhone() wants a base address; each load passes its own.
+  process.env.E2E_BASE_URL = app.url;
+
+  browser = await launch();
+  const chromiumVersion = browser.version();
+  console.log(`bench: chromium ${chromiumVersion}, ${runs} cold loads each, CPU ${CPU_SLOWDOWN}× slower`);
+
+  // One unrecorded load each warms the servers and the disk; then the order alternates round by round.
+  await measureLoad(browser, blank.url, { isApp: false });
+  await measureLoad(browser, app.url, { isApp: true });
+  const appLoads = [];
+  const blankLoads = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    for (const which of order) {
+      if (which === 'app') appLoads.push(await measureLoad(browser, app.url, { isApp: true }));
+      else blankLoads.push(await measureLoad(browser, blank.url, { isApp: false }));
+    }
+    const a = appLoads.at(-1);
+    const b = blankLoads.at(-1);
+    console.log(
+      `  load ${i + 1}: app FCP ${round(a.fcp) ?? '—'} ms (welcome in DOM ${round(a.welcomeContent) ?? '—'} ms), ` +
+        `blank FCP ${round(b.fcp) ?? '—'} ms`,
+    );
+  }
+
+  const appFcp = median(appLoads.map((l) => l.fcp));
+  const blankFcp = median(blankLoads.map((l) => l.fcp));
+  const ratio = appFcp !== null && blankFcp ? appFcp / blankFcp : null;
+
+  // The first recorded load stands for all: the same build loads the same files every time.
+  const chunksByFile = new Map(appChunks.map((c) => [c.fileName, c]));
+  const firstScripts = appLoads[0].scripts.map(({ url, body }) => {
+    const file = new URL(url).pathname.replace(/^\//, '');
+    const bytes = body?.length ?? 0;
+    const gzip = body ? gzipSync(body, { level: 9 }).length : 0;
+    return { file, bytes, gzip, composition: composition(chunksByFile.get(file)) };
+  });
+  const scriptSets = new Set(appLoads.map((l) => l.scripts.map((s) => s.url).sort().join(' ')));
+  const gzipTotal = firstScripts.reduce((sum, s) => sum + s.gzip, 0);
+  const errors = [...new Set([...appLoads, ...blankLoads].flatMap((l) => l.errors))];
+
+  const ratioPass = ratio !== null && ratio <= TARGET_RATIO;
+  const gzipPass = gzipTotal <= TARGET_GZIP_KB * 1024;
+  const verdict = (pass) => (pass ? 'PASS' : 'MISS');
+
+  console.log('');
+  console.log(`app   median FCP: ${round(appFcp) ?? 'no contentful paint'} ms`);
+  console.log(`blank median FCP: ${round(blankFcp) ?? 'no contentful paint'} ms`);
+  console.log(
+    `app median welcome screen in DOM: ${round(median(appLoads.map((l) => l.welcomeContent))) ?? '—'} ms, ` +
+      `#root first filled: ${round(median(appLoads.map((l) => l.rootContent))) ?? '—'} ms`,
+  );
+  console.log(`ratio app/blank: ${round(ratio, 3) ?? '—'} (target ≤ ${TARGET_RATIO}) ${verdict(ratioPass)}`);
+  console.log(`JavaScript before the first screen: ${kb(gzipTotal)} KB gzip (target ≤ ${TARGET_GZIP_KB} KB) ${verdict(gzipPass)}`);
+  for (const s of firstScripts) {
+    const parts = s.composition.map((c) => `${c.name} ${c.share}%`).join(', ');
+    console.log(`  ${s.file}: ${kb(s.bytes)} KB, ${kb(s.gzip)} KB gzip${parts ? ` — ${parts}` : ''}`);
+  }
+  if (scriptSets.size > 1) console.log('  note: the loads did not all fetch the same scripts');
+  if (errors.length > 0) console.log(`  page errors during the loads: ${errors.join(' | ')}`);
+
+  const report = {
+    date: new Date().toISOString(),
+    chromium: chromiumVersion,
+    buildTarget: buildOptions.target,
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: VIEWPORT,
+    runs,
+    app: {
+      medianFcpMs: round(appFcp),
+      medianWelcomeInDomMs: round(median(appLoads.map((l) => l.welcomeContent))),
+      medianRootFilledMs: round(median(appLoads.map((l) => l.rootContent))),
+      loads: appLoads.map((l) => ({
+        fcpMs: round(l.fcp),
+        welcomeInDomMs: round(l.welcomeContent),
+        rootFilledMs: round(l.rootContent),
+      })),
+    },
+    blank: { medianFcpMs: round(blankFcp), loads: blankLoads.map((l) => ({ fcpMs: round(l.fcp) })) },
+    ratio: round(ratio, 3),
+    ratioTarget: TARGET_RATIO,
+    ratioPass,
+    firstScreenScripts: firstScripts,
+    firstScreenGzipBytes: gzipTotal,
+    firstScreenGzipKB: kb(gzipTotal),
+    gzipTargetKB: TARGET_GZIP_KB,
+    gzipPass,
+    sameScriptsEveryLoad: scriptSets.size === 1,
+    pageErrors: errors,
+  };
+  await mkdir(artifactsDir, { recursive: true });
+  await writeFile(reportFile, JSON.stringify(report, null, 2) + '\n');
+  console.log(`\nbench: figures written to ${path.relative(root, reportFile)}`);
+} catch (err) {
+  console.error('bench: failed:', err);
+  await stop(1);
+}
+await stop(0);
