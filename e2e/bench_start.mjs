@@ -24,6 +24,7 @@ const TARGET_GZIP_KB = 120;
 // Scripts arriving this long after the first paint still count as part of the first screen.
 const SCRIPT_WINDOW_MS = 1000;
 const PAINT_TIMEOUT_MS = 30000;
+const NO_PAINT_GRACE_MS = 3000;
 const SERVICE_PATHS = ['/work-api', '/uploads', '/content.html'];
 
 function fail(message) {
@@ -74,11 +75,13 @@ const median = (values) => {
 };
 const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
 const kb = (bytes) => round(bytes / 1024, 1);
+const ms = (v) => (v === null ? 'none (nothing contentful painted)' : `${round(v)} ms`);
 
 async function buildInto(projectRoot, outDir) {
   const result = await build({
     root: projectRoot,
     configFile,
+    mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -98,24 +101,33 @@ async function serve(projectRoot, outDir, standinUrl) {
   return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
 }
 
-// Records, in page time, when #root and the welcome route first hold an element.
+// Records, in page time, when #root and the welcome route first hold an element (`…Content`) and when the
+// frame showing it has gone out (`…Frame`: the task after the next animation frame).
 function watchFirstContent() {
   const marks = {};
   globalThis.__benchMarks = marks;
-  const observer = new MutationObserver(() => {
-    const now = performance.now();
-    const appRoot = document.getElementById('root');
-    if (marks.rootContent === undefined && appRoot && appRoot.childElementCount > 0) marks.rootContent = now;
-    const welcome = document.querySelector('[data-route-name="welcome_page"]');
-    if (marks.welcomeContent === undefined && welcome && welcome.childElementCount > 0) {
-      marks.welcomeContent = now;
-    }
+  const mark = (name) => {
+    marks[`${name}Content`] = performance.now();
+    globalThis.requestAnimationFrame(() => {
+      const channel = new globalThis.MessageChannel();
+      channel.port1.onmessage = () => (marks[`${name}Frame`] = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new globalThis.MutationObserver(() => {
+    const appRoot = globalThis.document.getElementById('root');
+    if (marks.rootContent === undefined && appRoot && appRoot.childElementCount > 0) mark('root');
+    const welcome = globalThis.document.querySelector('[data-route-name="welcome_page"]');
+    if (marks.welcomeContent === undefined && welcome && welcome.childElementCount > 0) mark('welcome');
     if (marks.rootContent !== undefined && marks.welcomeContent !== undefined) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(globalThis.document, { childList: true, subtree: true });
 }
 
-/** One cold load in a fresh context; `scripts` collects the script responses up to the first paint + 1 s. */
+/**
+ * One cold load in a fresh context. For the app, `scripts` holds the script responses that arrived until the
+ * first paint + 1 s; the blank page's scripts are not collected.
+ */
 async function measureLoad(browser, url, { isApp }) {
   const context = await newPhone(browser, { baseURL: url });
   const scripts = [];
@@ -140,30 +152,34 @@ async function measureLoad(browser, url, { isApp }) {
     });
 
     await page.goto(url, { waitUntil: 'commit' });
-    const fcp = await page
+    // Waits for the first contentful paint; a first screen that paints nothing contentful is given up a
+    // while after it is in the DOM.
+    const start = await page
       .waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        null,
-        { timeout: PAINT_TIMEOUT_MS },
+        ({ grace, shownMark }) => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          const shown = globalThis.__benchMarks?.[shownMark];
+          if (fcp !== undefined) return { fcp, shown: shown ?? null };
+          if (shown !== undefined && performance.now() >= shown + grace) return { fcp: null, shown };
+          return false;
+        },
+        { grace: NO_PAINT_GRACE_MS, shownMark: isApp ? 'welcomeContent' : 'rootContent' },
+        { timeout: PAINT_TIMEOUT_MS, polling: 50 },
       )
       .then((handle) => handle.jsonValue())
-      .catch(() => null);
-    let marks = {};
-    if (isApp) {
-      marks = await page
-        .waitForFunction(() => globalThis.__benchMarks?.welcomeContent !== undefined && globalThis.__benchMarks, null, {
-          timeout: fcp === null ? 1000 : PAINT_TIMEOUT_MS,
-        })
-        .then((handle) => handle.jsonValue())
-        .catch(() => page.evaluate(() => ({ ...globalThis.__benchMarks })));
-      const until = (fcp ?? marks.welcomeContent ?? 0) + SCRIPT_WINDOW_MS;
-      await page.waitForFunction((t) => performance.now() >= t, until, { polling: 50 });
-      collecting = false;
-    }
+      .catch(() => ({ fcp: null, shown: null }));
+    // The window closes 1 s after the first paint, or after the first screen was in the DOM.
+    let from = start.fcp ?? start.shown;
+    if (from === null) from = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => performance.now() >= t, from + SCRIPT_WINDOW_MS, { polling: 50 });
+    collecting = false;
+    const marks = await page.evaluate(() => ({ ...globalThis.__benchMarks }));
     return {
-      fcp,
+      fcp: start.fcp,
       rootContent: marks.rootContent ?? null,
+      rootFrame: marks.rootFrame ?? null,
       welcomeContent: marks.welcomeContent ?? null,
+      welcomeFrame: marks.welcomeFrame ?? null,
       scripts: await Promise.all(scripts),
       errors,
     };
@@ -172,24 +188,31 @@ async function measureLoad(browser, url, { isApp }) {
   }
 }
 
-// What a loaded chunk is made of, by package, as shares of its code before minifying.
-function composition(chunk) {
+// What a loaded chunk is made of, by package: each package's share of the gzip of the chunk's modules before
+// minifying, applied to the file's real gzip size. An estimate, good enough to tell where the weight is.
+function composition(chunk, fileGzip) {
   if (!chunk) return [];
-  const byPackage = new Map();
-  let total = 0;
+  const codeByPackage = new Map();
   for (const [id, info] of Object.entries(chunk.modules)) {
+    if (!info.code) continue;
     const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.replaceAll('\\', '/'));
     const name = match ? match[1] : 'app code';
-    byPackage.set(name, (byPackage.get(name) ?? 0) + info.renderedLength);
-    total += info.renderedLength;
+    codeByPackage.set(name, (codeByPackage.get(name) ?? '') + info.code);
   }
-  return [...byPackage.entries()]
+  const packed = [...codeByPackage.entries()].map(([name, code]) => [
+    name,
+    gzipSync(code, { level: 9 }).length,
+  ]);
+  const total = packed.reduce((sum, [, size]) => sum + size, 0);
+  return packed
     .sort((a, b) => b[1] - a[1])
-    .filter(([, size]) => size / total >= 0.01)
-    .map(([name, size]) => ({ name, share: round((100 * size) / total, 1) }));
+    .map(([name, size]) => ({ name, gzipKB: kb((fileGzip * size) / total) }))
+    .filter((p) => p.gzipKB >= 0.5);
 }
 
 const runs = runsFromArgs();
+// Vite picks the libraries' development builds when NODE_ENV says so, whatever the mode; measure what ships.
+process.env.NODE_ENV = 'production';
 process.env.CHROMIUM_PATH = findChromium();
 
 let workDir;
@@ -219,7 +242,11 @@ try {
   workDir = await mkdtemp(path.join(tmpdir(), 'bench-start-'));
   const appOut = path.join(workDir, 'app');
   const blankOut = path.join(workDir, 'blank');
-  const { build: buildOptions } = await resolveConfig({ root, configFile, logLevel: 'warn' }, 'build');
+  const { build: buildOptions } = await resolveConfig(
+    { root, configFile, logLevel: 'warn' },
+    'build',
+    'production',
+  );
   console.log(`bench: building the app and the blank page (target ${buildOptions.target})`);
   const appChunks = await buildInto(root, appOut);
   await buildInto(blankRoot, blankOut);
@@ -227,7 +254,6 @@ try {
   standin = await startStandin({ port: 0 });
   // vite.config.ts reads this when preview() loads it; the inline proxy below says the same.
   process.env.STANDIN_URL = standin.url;
-  process.env.E2E_STANDIN_URL = standin.url;
   const app = await serve(root, appOut, standin.url);
   servers.push(app.server);
   const blank = await serve(blankRoot, blankOut);
@@ -253,14 +279,19 @@ try {
     const a = appLoads.at(-1);
     const b = blankLoads.at(-1);
     console.log(
-      `  load ${i + 1}: app FCP ${round(a.fcp) ?? '—'} ms (welcome in DOM ${round(a.welcomeContent) ?? '—'} ms), ` +
-        `blank FCP ${round(b.fcp) ?? '—'} ms`,
+      `  round ${i + 1}: app FCP ${ms(a.fcp)}, welcome in DOM ${ms(a.welcomeContent)}; blank FCP ${ms(b.fcp)}`,
     );
   }
 
-  const appFcp = median(appLoads.map((l) => l.fcp));
-  const blankFcp = median(blankLoads.map((l) => l.fcp));
+  const medianOf = (loads, key) => median(loads.map((l) => l[key]));
+  const appFcp = medianOf(appLoads, 'fcp');
+  const blankFcp = medianOf(blankLoads, 'fcp');
   const ratio = appFcp !== null && blankFcp ? appFcp / blankFcp : null;
+  // For information: the frame that first showed the welcome route against the one that first showed the
+  // blank page's line. It stays comparable when the paint timing has no contentful entry.
+  const appWelcomeFrame = medianOf(appLoads, 'welcomeFrame');
+  const blankRootFrame = medianOf(blankLoads, 'rootFrame');
+  const frameRatio = appWelcomeFrame !== null && blankRootFrame ? appWelcomeFrame / blankRootFrame : null;
 
   // The first recorded load stands for all: the same build loads the same files every time.
   const chunksByFile = new Map(appChunks.map((c) => [c.fileName, c]));
@@ -268,9 +299,16 @@ try {
     const file = new URL(url).pathname.replace(/^\//, '');
     const bytes = body?.length ?? 0;
     const gzip = body ? gzipSync(body, { level: 9 }).length : 0;
-    return { file, bytes, gzip, composition: composition(chunksByFile.get(file)) };
+    return { file, bytes, gzip, composition: composition(chunksByFile.get(file), gzip) };
   });
-  const scriptSets = new Set(appLoads.map((l) => l.scripts.map((s) => s.url).sort().join(' ')));
+  const scriptSets = new Set(
+    appLoads.map((l) =>
+      l.scripts
+        .map((s) => s.url)
+        .sort()
+        .join(' '),
+    ),
+  );
   const gzipTotal = firstScripts.reduce((sum, s) => sum + s.gzip, 0);
   const errors = [...new Set([...appLoads, ...blankLoads].flatMap((l) => l.errors))];
 
@@ -279,21 +317,35 @@ try {
   const verdict = (pass) => (pass ? 'PASS' : 'MISS');
 
   console.log('');
-  console.log(`app   median FCP: ${round(appFcp) ?? 'no contentful paint'} ms`);
-  console.log(`blank median FCP: ${round(blankFcp) ?? 'no contentful paint'} ms`);
-  console.log(
-    `app median welcome screen in DOM: ${round(median(appLoads.map((l) => l.welcomeContent))) ?? '—'} ms, ` +
-      `#root first filled: ${round(median(appLoads.map((l) => l.rootContent))) ?? '—'} ms`,
-  );
+  console.log(`app   median FCP: ${ms(appFcp)}`);
+  console.log(`blank median FCP: ${ms(blankFcp)}`);
   console.log(`ratio app/blank: ${round(ratio, 3) ?? '—'} (target ≤ ${TARGET_RATIO}) ${verdict(ratioPass)}`);
-  console.log(`JavaScript before the first screen: ${kb(gzipTotal)} KB gzip (target ≤ ${TARGET_GZIP_KB} KB) ${verdict(gzipPass)}`);
+  console.log(
+    `  for information: app welcome route in DOM ${ms(medianOf(appLoads, 'welcomeContent'))}, ` +
+      `#root filled ${ms(medianOf(appLoads, 'rootContent'))}, first frame with it ${ms(appWelcomeFrame)}; ` +
+      `blank first frame ${ms(blankRootFrame)}; frame ratio ${round(frameRatio, 3) ?? '—'}`,
+  );
+  console.log(
+    `JavaScript before the first screen: ${kb(gzipTotal)} KB gzip (target ≤ ${TARGET_GZIP_KB} KB) ` +
+      verdict(gzipPass),
+  );
   for (const s of firstScripts) {
-    const parts = s.composition.map((c) => `${c.name} ${c.share}%`).join(', ');
-    console.log(`  ${s.file}: ${kb(s.bytes)} KB, ${kb(s.gzip)} KB gzip${parts ? ` — ${parts}` : ''}`);
+    const parts = s.composition.map((c) => `${c.name} ≈${c.gzipKB}`).join(', ');
+    console.log(
+      `  ${s.file}: ${kb(s.bytes)} KB, ${kb(s.gzip)} KB gzip${parts ? `; by package: ${parts}` : ''}`,
+    );
   }
   if (scriptSets.size > 1) console.log('  note: the loads did not all fetch the same scripts');
   if (errors.length > 0) console.log(`  page errors during the loads: ${errors.join(' | ')}`);
 
+  const loadFigures = (l) => ({
+    fcpMs: round(l.fcp),
+    rootFilledMs: round(l.rootContent),
+    rootFrameMs: round(l.rootFrame),
+    ...(l.welcomeContent !== null || l.welcomeFrame !== null
+      ? { welcomeInDomMs: round(l.welcomeContent), welcomeFrameMs: round(l.welcomeFrame) }
+      : {}),
+  });
   const report = {
     date: new Date().toISOString(),
     chromium: chromiumVersion,
@@ -303,18 +355,20 @@ try {
     runs,
     app: {
       medianFcpMs: round(appFcp),
-      medianWelcomeInDomMs: round(median(appLoads.map((l) => l.welcomeContent))),
-      medianRootFilledMs: round(median(appLoads.map((l) => l.rootContent))),
-      loads: appLoads.map((l) => ({
-        fcpMs: round(l.fcp),
-        welcomeInDomMs: round(l.welcomeContent),
-        rootFilledMs: round(l.rootContent),
-      })),
+      medianWelcomeInDomMs: round(medianOf(appLoads, 'welcomeContent')),
+      medianRootFilledMs: round(medianOf(appLoads, 'rootContent')),
+      medianWelcomeFrameMs: round(appWelcomeFrame),
+      loads: appLoads.map(loadFigures),
     },
-    blank: { medianFcpMs: round(blankFcp), loads: blankLoads.map((l) => ({ fcpMs: round(l.fcp) })) },
+    blank: {
+      medianFcpMs: round(blankFcp),
+      medianRootFrameMs: round(blankRootFrame),
+      loads: blankLoads.map(loadFigures),
+    },
     ratio: round(ratio, 3),
     ratioTarget: TARGET_RATIO,
     ratioPass,
+    frameRatio: round(frameRatio, 3),
     firstScreenScripts: firstScripts,
     firstScreenGzipBytes: gzipTotal,
     firstScreenGzipKB: kb(gzipTotal),

@@ -10,11 +10,3 @@ export function PendingPage({ name }: { name: string }) {
     </div>
   );
 }
-
-export function WelcomePlaceholder() {
-  return <div data-page="welcome_page" style={{ height: '100%', background: '#fff' }} />;
-}
-
-export function IndexPlaceholder() {
-  return <div data-page="index_page" style={{ height: '100%' }} />;
-}

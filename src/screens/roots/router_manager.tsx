@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { PxLoading } from '../../plinx/plinx_loading';
 import { appNavigator, AppRoute, type RouteArgs, type RouteSettings } from './navigator';
 import { PendingPage } from './pending_page';
+import { WelcomePage } from '../welcome/welcome_page';
 
 export { FadeRoute } from './navigator';
 
@@ -25,12 +26,7 @@ function lazyPage<P extends object = object>(load: () => Promise<{ default: Comp
   };
 }
 
-const WelcomePage = lazyPage<object>(() =>
-  import('./pending_page').then((m) => ({ default: m.WelcomePlaceholder })),
-);
-const IndexPage = lazyPage<object>(() =>
-  import('./pending_page').then((m) => ({ default: m.IndexPlaceholder })),
-);
+const IndexPage = lazyPage<object>(() => import('./index_page'));
 
 const pending =
   (name: string): Builder =>
@@ -41,9 +37,16 @@ export const routeTable: Record<string, Builder> = {
   home_page: pending('home_page'),
   task_page: pending('task_page'),
   mine_page: pending('mine_page'),
-  login_page: pending('login_page'),
-  login_code_page: pending('login_code_page'),
-  set_password_page: pending('set_password_page'),
+  login_page: ((Page) => () => <Page />)(lazyPage(() => import('../login/page/login_page'))),
+  login_code_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page phoneNum={_getParam<string>(args, 'phoneNum') ?? ''} />
+  ))(lazyPage<{ phoneNum: string }>(() => import('../login/page/login_code_page'))),
+  set_password_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      phoneNum={_getParam<string>(args, 'phoneNum') ?? ''}
+      ischange={_getParam<boolean>(args, 'ischange') === true}
+    />
+  ))(lazyPage<{ phoneNum: string; ischange?: boolean }>(() => import('../login/page/set_password_page'))),
   order_detail_page: pending('order_detail_page'),
   hotel_detail_page: pending('hotel_detail_page'),
   home_accpet_page: pending('home_accpet_page'),

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { HttpUtil } from '../../../http_utils/http_util';
+import { isJsonNum, numText, type JsonValue } from '../../../http_utils/json_number';
+import { PxFonts } from '../../../plinx/plinx_fonts';
+import { PxLoading } from '../../../plinx/plinx_loading';
+import { rpxH } from '../../../plinx/plinx_screen';
+import { PxString } from '../../../plinx/plinx_string';
+import { inputWidget } from '../../../plinx/plinx_widget';
+import { BaseSpStorage } from '../../../storages/base_sp_storage';
+import { CodeButton, FieldBox, FieldInput, FORM_MARGIN, MainButton } from '../widget/login_widgets';
+import { _logingSuccess, loginToken } from './login_success';
+import { digitsOnly } from './login_types';
+import { usePageScope } from './page_scope';
+import { countdownLabel, ResendCountdown, WAIT_SECONDS, type CountdownView } from './resend_countdown';
+
+const CHECK_PHONE = '/work-api/work/api/commons/check/phone';
+const CODE_LOGIN = '/work-api/work/api/commons/login/code';
+const SEND_CODE = '/work-api/work/api/commons/send/code';
+
+export const CODE_LENGTH = 6;
+
+/** The check's `data` as text: "0" (a text or the number) means the number has no account yet. */
+function isNewNumber(data: JsonValue): boolean {
+  const text = typeof data === 'string' ? data : isJsonNum(data) ? numText(data) : '';
+  return text === '0';
+}
+
+/** The second step of the SMS-code login; a number the service does not know is signed up here. */
+export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
+  const scope = usePageScope();
+  const [store] = useState(() => BaseSpStorage.getInstance());
+  const [code, setCode] = useState('');
+  const [invite, setInvite] = useState('');
+  const [newUser, setNewUser] = useState(false);
+  const [wait, setWait] = useState<CountdownView>({ allowed: false, seconds: WAIT_SECONDS });
+  const countdown = useRef<ResendCountdown | null>(null);
+  const resending = useRef(false);
+
+  useEffect(() => {
+    // The code has just been sent: the wait runs from the first frame.
+    const c = new ResendCountdown(false, setWait);
+    countdown.current = c;
+    c.start();
+    let open = true;
+    HttpUtil.getInstance().get(
+      CHECK_PHONE,
+      () => {},
+      (data) => {
+        if (open && isNewNumber(data)) setNewUser(true);
+      },
+      { queryParameters: { phone: phoneNum } },
+    );
+    return () => {
+      open = false;
+      c.dispose();
+      countdown.current = null;
+    };
+  }, [phoneNum]);
+
+  const _getVerificationCode = () => {
+    const c = countdown.current;
+    if (!c || !c.allowed || resending.current) return;
+    resending.current = true;
+    HttpUtil.getInstance().get(
+      SEND_CODE,
+      (_code, message) => {
+        resending.current = false;
+        if (scope.alive) PxLoading.showMessage(message);
+      },
+      () => {
+        resending.current = false;
+        // A closed page keeps no countdown.
+        if (!scope.alive || countdown.current !== c) return;
+        PxLoading.showMessage('短信发送成功');
+        c.restart();
+      },
+      { queryParameters: { phone: phoneNum, type: 1 } },
+    );
+  };
+
+  const _postCodetoLoginUrl = () => {
+    if (code.length < CODE_LENGTH) return;
+    void PxLoading.show();
+    HttpUtil.getInstance().get(
+      CODE_LOGIN,
+      (_code, message) => {
+        if (!scope.alive) {
+          PxLoading.dismiss();
+          return;
+        }
+        PxLoading.showMessage(message);
+      },
+      (data) => {
+        if (!scope.alive) {
+          PxLoading.dismiss();
+          return;
+        }
+        store.setUserToken(loginToken(data));
+        scope.keep(_logingSuccess(store));
+      },
+      { queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId } },
+    );
+  };
+
+  const complete = code.length >= CODE_LENGTH;
+
+  return (
+    <div data-page="login_code_page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {inputWidget({
+        children: (
+          <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflowY: 'auto' }}>
+            <div style={{ padding: `${rpxH(100)}px ${FORM_MARGIN}px 0` }}>
+              <div style={{ ...PxFonts.fontBold333(30), lineHeight: '42px' }}>请输入短信验证码</div>
+              <div style={{ ...PxFonts.fontNormal666(14), marginTop: 15 }}>
+                验证码已发送至{PxString.obscureStr(phoneNum)}
+              </div>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', margin: `50px ${FORM_MARGIN}px 0` }}>
+              <FieldBox height={50} style={{ flex: 1, minWidth: 0 }}>
+                <FieldInput
+                  align="center"
+                  data-testid="code-input"
+                  type="text"
+                  inputMode="tel"
+                  autoComplete="one-time-code"
+                  placeholder="请输入验证码"
+                  maxLength={CODE_LENGTH}
+                  value={code}
+                  onChange={(e) => setCode(digitsOnly(e.target.value, CODE_LENGTH))}
+                />
+              </FieldBox>
+              <CodeButton label={countdownLabel(wait, '重新获取')} height={50} onTap={_getVerificationCode} />
+            </div>
+            {newUser && (
+              <FieldBox height={50} style={{ margin: `20px ${FORM_MARGIN}px 0` }}>
+                <FieldInput
+                  align="center"
+                  data-testid="invite-input"
+                  type="text"
+                  autoComplete="off"
+                  autoCapitalize="off"
+                  spellCheck={false}
+                  placeholder="请输入好友的邀请码(选填)"
+                  value={invite}
+                  onChange={(e) => setInvite(e.target.value)}
+                />
+              </FieldBox>
+            )}
+            <MainButton
+              label="完成"
+              active={complete}
+              height={50}
+              onTap={_postCodetoLoginUrl}
+              style={{ marginTop: 40, marginBottom: 40 }}
+            />
+          </div>
+        ),
+      })}
+    </div>
+  );
+}
+
+export default LoginCodePage;
