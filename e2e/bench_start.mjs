@@ -320,6 +320,12 @@ try {
   console.log(`app   median FCP: ${ms(appFcp)}`);
   console.log(`blank median FCP: ${ms(blankFcp)}`);
   console.log(`ratio app/blank: ${round(ratio, 3) ?? '—'} (target ≤ ${TARGET_RATIO}) ${verdict(ratioPass)}`);
+  if (appFcp === null) {
+    // Chromium counts nothing that first paints fully transparent, e.g. a screen fading in from opacity 0.
+    console.log(
+      '  the app produced no first-contentful-paint entry: does its first screen start transparent?',
+    );
+  }
   console.log(
     `  for information: app welcome route in DOM ${ms(medianOf(appLoads, 'welcomeContent'))}, ` +
       `#root filled ${ms(medianOf(appLoads, 'rootContent'))}, first frame with it ${ms(appWelcomeFrame)}; ` +

@@ -5,8 +5,12 @@
 // address the request came to, so pictures load from this same service.
 
 import { parseJsonKinds } from './json_kinds.mjs';
+import { hashPassword } from './passwords.mjs';
 
 export const SEED_TOKEN = 'seed-token-1';
+
+// Login passwords by worker id, hashed once per process (13800138000 logs in with 'qihe123').
+const seedPasswords = new Map([[1, hashPassword('qihe123')]]);
 
 // Every key of the worker record, in the order the service writes them.
 const workersJson = `[
@@ -76,6 +80,7 @@ export function seedState() {
   return {
     workers: parseJsonKinds(workersJson),
     tokens: new Map([[SEED_TOKEN, 1]]),
+    passwords: new Map(seedPasswords),
     customerPhones: parseJsonKinds(customerPhonesJson),
     banners: parseJsonKinds(bannersJson),
   };

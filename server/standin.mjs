@@ -376,13 +376,16 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
         'text/plain; charset=utf-8',
       );
     }
-    const ctx = { state, query, body, token, worker: null, origin, req };
+    const ctx = { state, query, body, token, worker: null, origin, req, uploadsDir: dir };
     if (route.session) {
       const session = resolveSession(state, token);
       if (session.reply) return sendJson(res, session.reply, origin);
       ctx.worker = session.worker;
     }
-    sendJson(res, await route.handle(ctx), origin);
+    const reply = await route.handle(ctx);
+    // A handler may answer a body that is no envelope (an HTML page) in the shape of a scripted reply.
+    if (reply?.rawBody !== undefined) return sendScripted(res, reply, origin);
+    sendJson(res, reply, origin);
   }
 
   const server = http.createServer((req, res) => {

@@ -32,11 +32,9 @@ function lockPortrait(): void {
 
 /** The root: fixed portrait, fixed text scale, one theme in light and dark, toast and overlay hosts. */
 export function MyApp({ loadingHost }: { loadingHost: React.ReactNode }) {
+  // The splash picture is already on screen from index.html, so the welcome screen shows it at once.
   useEffect(() => {
     lockPortrait();
-    // Warm the splash picture so the welcome screen shows it at once.
-    const img = new Image();
-    img.src = new URL('./assets/images/lunch_bg.svg', import.meta.url).href;
   }, []);
   return (
     <ConfigProvider locale={zhCN}>

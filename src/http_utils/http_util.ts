@@ -18,8 +18,8 @@ import {
 
 /** Called with the failure code as text ("10600", "-9999", "500"...) and a message that is never empty. */
 export type OnFailure = (code: string, message: string) => void;
-/** Called with the reply envelope's `data`. */
-export type OnSuccess = (data: JsonValue) => void;
+/** Called with the reply envelope's `data`, and its message for the few callers that show it. */
+export type OnSuccess = (data: JsonValue, message: string) => void;
 /** Bytes sent so far and the total (-1 while the total is unknown). */
 export type OnSendProgress = (sent: number, total: number) => void;
 
@@ -227,10 +227,10 @@ export class HttpUtil {
 
       const codeText = String(code);
       if (codeText === SUCCESS) {
-        onSuccess(data);
+        onSuccess(data, message);
         return;
       }
-      if (codeText === PARTIAL_SUCCESS) onSuccess(data);
+      if (codeText === PARTIAL_SUCCESS) onSuccess(data, message);
       if (codeText === SESSION_EXPIRED) {
         const session = httpSession();
         session.showMessage('登录过期');

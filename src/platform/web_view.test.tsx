@@ -85,7 +85,11 @@ describe('BrowserWebView', () => {
   it('keeps its first address when the prop changes', () => {
     const { container, rerender } = mount(own);
     rerender(
-      <BrowserWebView initialUrl="https://example.com/" javascriptMode="unrestricted" backgroundColor="#FFF" />,
+      <BrowserWebView
+        initialUrl="https://example.com/"
+        javascriptMode="unrestricted"
+        backgroundColor="#FFF"
+      />,
     );
     expect(container.querySelector('iframe')).toHaveAttribute('src', own);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setWebView, BrowserWebView } from '../../platform/web_view';
 import { FakeWebView, fakeWebViews } from '../../platform/web_view_fake';
 import { ProtocolWebViewPage } from './root_webview_page';
+import { onGenerateRoute } from './router_manager';
 
 const url = 'http://localhost:3000/content.html?id=4';
 
@@ -43,12 +44,12 @@ it('shows the title in the app bar', () => {
 
 describe('the progress ring', () => {
   it.each([
-    ['before any notice', [] as number[], undefined],
-    ['while the progress is 0', [0], undefined],
-    ['at 1', [0, 1], '1'],
-    ['at 60', [0, 30, 60], '60'],
-    ['at 100', [100], '100'],
-  ])('%s shows %s', (_name, notices, valueNow) => {
+    ['spins before any notice', [] as number[], undefined],
+    ['spins while the progress is 0', [0], undefined],
+    ['shows the share at 1', [0, 1], '1'],
+    ['shows the share at 60', [0, 30, 60], '60'],
+    ['is full at 100', [100], '100'],
+  ])('%s', (_name, notices, valueNow) => {
     open();
     advance(500);
     for (const p of notices) act(() => view().progress(p));
@@ -117,4 +118,18 @@ it.each([
   expect(vi.getTimerCount()).toBe(1);
   unmount();
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it('the named route builds the page from its arguments', async () => {
+  vi.useRealTimers();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const route = onGenerateRoute({
+    name: 'protocol_webview_page',
+    arguments: { url, title: '用户协议', isNeedAppBar: true },
+  });
+  render(<>{route.build(route)}</>);
+  // The page is loaded on first use.
+  expect(await screen.findByRole('banner')).toHaveTextContent('用户协议');
+  expect(await screen.findByTestId('fake-web-view')).toHaveAttribute('data-url', url);
+  log.mockRestore();
 });

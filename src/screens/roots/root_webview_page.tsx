@@ -60,7 +60,9 @@ export function ProtocolWebViewPage({ url, title, isNeedAppBar }: ProtocolWebVie
           <PxAppBar
             title={title}
             right={
-              loading ? <ProgressRing size={rpx(20)} value={progress < 1 ? null : progress / 100} /> : undefined
+              loading ? (
+                <ProgressRing size={rpx(20)} value={progress < 1 ? null : progress / 100} />
+              ) : undefined
             }
           />
         </div>

@@ -81,7 +81,13 @@ export const routeTable: Record<string, Builder> = {
   task_schedule_page: pending('task_schedule_page'),
   balance_list_page: pending('balance_list_page'),
   collect_page: pending('collect_page'),
-  protocol_webview_page: pending('protocol_webview_page'),
+  protocol_webview_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      url={_getParam<string>(args, 'url') ?? ''}
+      title={_getParam<string>(args, 'title') ?? ''}
+      isNeedAppBar={_getParam<boolean>(args, 'isNeedAppBar') === true}
+    />
+  ))(lazyPage<{ url: string; title: string; isNeedAppBar: boolean }>(() => import('./root_webview_page'))),
   idea_feed_back_page: pending('idea_feed_back_page'),
   feed_back_history_page: pending('feed_back_history_page'),
   feed_back_detail_page: pending('feed_back_detail_page'),

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import type { JsonValue } from '../../../http_utils/json_number';
 import type { OnFailure, OnSendProgress, OnSuccess, PostArgs } from '../../../http_utils/http_util';
 import { PxLoading } from '../../../plinx/plinx_loading';
 import { fakePickedFile } from '../../../platform/photo_picker_fake';
 import { appNavigator, AppRoute, NavigatorView } from '../../roots/navigator';
-import { UPLOAD_PATH, UploadFileType, UploadFileWidget, type UploadFileWidgetProps } from './upload_files_widget';
+import {
+  UPLOAD_PATH,
+  UploadFileType,
+  UploadFileWidget,
+  type UploadFileWidgetProps,
+} from './upload_files_widget';
 
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('../../../http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -13,19 +19,23 @@ interface Sent {
   path: string;
   form: FormData;
   fail: OnFailure;
-  succeed: OnSuccess;
+  /** Replies with `data` (and the envelope's usual message). */
+  succeed: (data: JsonValue) => void;
   progress: OnSendProgress;
 }
 
 /** Every upload request the tiles sent, oldest first. */
 const sent = (): Sent[] =>
-  http.post.mock.calls.map(([path, fail, succeed, args]: [string, OnFailure, OnSuccess, PostArgs]) => ({
-    path,
-    form: args.data as FormData,
-    fail,
-    succeed,
-    progress: args.onSendProgress!,
-  }));
+  http.post.mock.calls.map((call) => {
+    const [path, fail, succeed, args] = call as [string, OnFailure, OnSuccess, PostArgs];
+    return {
+      path,
+      form: args.data as FormData,
+      fail,
+      succeed: (data: JsonValue) => succeed(data, '操作成功'),
+      progress: args.onSendProgress!,
+    };
+  });
 const last = () => sent()[sent().length - 1];
 
 const tile = () => screen.getByTestId('upload-tile');
@@ -36,9 +46,10 @@ let picked: ReturnType<typeof fakePickedFile>;
 
 function mount(props: Partial<UploadFileWidgetProps> = {}) {
   const onUploaded = vi.fn();
-  const all: UploadFileWidgetProps = { width: 80, height: 80, filePath: picked.path, onUploaded, ...props };
-  const view = render(<UploadFileWidget {...all} />);
-  return { ...view, onUploaded: all.onUploaded };
+  const view = render(
+    <UploadFileWidget width={80} height={80} filePath={picked.path} onUploaded={onUploaded} {...props} />,
+  );
+  return { ...view, onUploaded };
 }
 
 beforeEach(() => {
@@ -96,10 +107,22 @@ describe('the first upload', () => {
     const other = fakePickedFile('other.png');
     const onUploaded = vi.fn();
     const { rerender } = render(
-      <UploadFileWidget key={picked.path} width={80} height={80} filePath={picked.path} onUploaded={onUploaded} />,
+      <UploadFileWidget
+        key={picked.path}
+        width={80}
+        height={80}
+        filePath={picked.path}
+        onUploaded={onUploaded}
+      />,
     );
     rerender(
-      <UploadFileWidget key={other.path} width={80} height={80} filePath={other.path} onUploaded={onUploaded} />,
+      <UploadFileWidget
+        key={other.path}
+        width={80}
+        height={80}
+        filePath={other.path}
+        onUploaded={onUploaded}
+      />,
     );
     expect(sent().map((s) => (s.form.get('file') as File).name)).toEqual(['room.jpg', 'other.png']);
   });

@@ -90,12 +90,17 @@ export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
         }
         PxLoading.showMessage(message);
       },
-      (data) => {
+      (data, message) => {
         if (!scope.alive) {
           PxLoading.dismiss();
           return;
         }
-        store.setUserToken(loginToken(data));
+        const token = loginToken(data);
+        if (token === null) {
+          PxLoading.showMessage(message);
+          return;
+        }
+        store.setUserToken(token);
         scope.keep(_logingSuccess(store));
       },
       { queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId } },

@@ -175,12 +175,17 @@ export function LoginPage() {
         }
         PxLoading.showMessage(message);
       },
-      (data) => {
+      (data, message) => {
         if (!scope.alive) {
           PxLoading.dismiss();
           return;
         }
-        store.setUserToken(loginToken(data));
+        const token = loginToken(data);
+        if (token === null) {
+          PxLoading.showMessage(message);
+          return;
+        }
+        store.setUserToken(token);
         scope.keep(_logingSuccess(store));
       },
       { queryParameters: { phone, password, jpushId: store.jpushId } },
@@ -266,6 +271,7 @@ export function LoginPage() {
               <FieldBox height={55} style={{ margin: `20px ${FORM_MARGIN}px 0` }}>
                 <FieldInput
                   align="center"
+                  trailing
                   data-testid="password-input"
                   type={hidePassword ? 'password' : 'text'}
                   autoComplete="current-password"

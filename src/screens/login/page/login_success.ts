@@ -9,12 +9,11 @@ import { appNavigator } from '../../roots/navigator';
 export const CLOSE_AFTER_LOGIN_MS = 500;
 
 /**
- * The token of a login reply. A reply without one is no login: throwing here makes the HTTP client
- * report it through the failure callback, so nothing is stored and nobody hears of a login.
+ * The token of a login reply, or null: a reply without one is no login, so nothing is stored and
+ * nobody hears of a login; the page shows the service's message instead.
  */
-export function loginToken(data: JsonValue): string {
-  if (typeof data !== 'string' || data === '') throw new Error('login reply carries no token');
-  return data;
+export function loginToken(data: JsonValue): string | null {
+  return typeof data === 'string' && data !== '' ? data : null;
 }
 
 /**

@@ -106,7 +106,7 @@ export function PhoneField({
         value={value}
         readOnly={readOnly}
         onChange={(e) => onChange(digitsOnly(e.target.value, PHONE_LENGTH))}
-        style={{ textAlign, padding: textAlign === 'center' ? `0 ${TRAILING}px` : `0 ${TRAILING}px 0 15px` }}
+        style={{ textAlign, padding: inputPadding(textAlign, true) }}
       />
       {status !== PhoneInputStutas.waitinput && (
         <TrailingButton testId="phone-clear" onTap={onClear}>
@@ -117,16 +117,29 @@ export function PhoneField({
   );
 }
 
-/** A field's input with the login forms' look; `align` centres it between the trailing spaces. */
+/** Inner padding of a field's input; a field with a trailing button keeps its width free on the right. */
+function inputPadding(align: 'center' | 'left', trailing: boolean): string {
+  const right = trailing ? TRAILING : 12;
+  // A centred text stays centred on the box, so both sides get the same space.
+  return align === 'center' ? `0 ${right}px` : `0 ${right}px 0 15px`;
+}
+
+/** A field's input with the login forms' look. */
 export function FieldInput({
   align,
+  trailing = false,
   ...props
-}: InputHTMLAttributes<HTMLInputElement> & { align: 'center' | 'left'; 'data-testid'?: string }) {
+}: InputHTMLAttributes<HTMLInputElement> & {
+  align: 'center' | 'left';
+  /** a button sits at the field's right edge */
+  trailing?: boolean;
+  'data-testid'?: string;
+}) {
   return (
     <input
       {...props}
       className="login-input"
-      style={{ textAlign: align, padding: align === 'center' ? `0 ${TRAILING}px` : `0 ${TRAILING}px 0 15px` }}
+      style={{ textAlign: align, padding: inputPadding(align, trailing) }}
     />
   );
 }

@@ -69,7 +69,11 @@ describe('what the sheet lists', () => {
   it('no numbers: "暂无客服在线" and only "取消"', () => {
     const sheet = open([]);
     expect(within(sheet).getByText('暂无客服在线')).toBeInTheDocument();
-    expect(within(sheet).getAllByRole('button').map((r) => r.textContent)).toEqual(['取消']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((r) => r.textContent),
+    ).toEqual(['取消']);
     expect(within(sheet).queryByRole('separator')).not.toBeInTheDocument();
   });
 });

@@ -39,7 +39,9 @@ function ServiceSheet({ route }: { route: AppRoute }) {
         paddingBottom: PxScreen.paddingBottom,
       }}
     >
-      <div style={{ padding: '15px 0', textAlign: 'center', color: '#000000', fontSize: 17, fontWeight: 700 }}>
+      <div
+        style={{ padding: '15px 0', textAlign: 'center', color: '#000000', fontSize: 17, fontWeight: 700 }}
+      >
         {numbers.length > 0 ? '拨打客服电话' : '暂无客服在线'}
       </div>
       {numbers.map((number, i) => (

@@ -1,0 +1,128 @@
+// Test doubles shared by the login pages' tests. Nothing in the app imports this file.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '../../../http_utils/http_util';
+import type { JsonValue } from '../../../http_utils/json_number';
+import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '../../roots/navigator';
+
+export interface FakeRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  query: QueryParameters | undefined;
+  onFailure: OnFailure;
+  onSuccess: OnSuccess;
+}
+
+/**
+ * Stands in for the HTTP client: records every request and lets the test answer it. Answers follow the
+ * client's contract: a success callback that throws turns into the "-10000" failure.
+ */
+export class FakeHttp {
+  requests: FakeRequest[] = [];
+  resets = 0;
+
+  private readonly client = {
+    get: (path: string, onFailure: OnFailure, onSuccess: OnSuccess, args: GetArgs = {}) =>
+      this.record('GET', path, onFailure, onSuccess, args.queryParameters),
+    post: (path: string, onFailure: OnFailure, onSuccess: OnSuccess, args: PostArgs = {}) =>
+      this.record('POST', path, onFailure, onSuccess, args.queryParameters),
+  };
+
+  /** Put in place of the `HttpUtil` class. */
+  readonly HttpUtil = {
+    getInstance: () => this.client,
+    reset: () => {
+      this.resets += 1;
+    },
+  };
+
+  private record(
+    method: 'GET' | 'POST',
+    path: string,
+    onFailure: OnFailure,
+    onSuccess: OnSuccess,
+    query: QueryParameters | undefined,
+  ): Promise<void> {
+    this.requests.push({ method, path, query, onFailure, onSuccess });
+    return Promise.resolve();
+  }
+
+  clear(): void {
+    this.requests = [];
+    this.resets = 0;
+  }
+
+  to(path: string): FakeRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  /** The one request made to `path`; throws when there is not exactly one. */
+  only(path: string): FakeRequest {
+    const found = this.to(path);
+    if (found.length !== 1) throw new Error(`expected one request to ${path}, saw ${found.length}`);
+    return found[0];
+  }
+
+  succeed(request: FakeRequest, data: JsonValue, message = '操作成功'): void {
+    act(() => {
+      try {
+        request.onSuccess(data, message);
+      } catch {
+        request.onFailure('-10000', '找不到任何结果');
+      }
+    });
+  }
+
+  fail(request: FakeRequest, code: string, message: string): void {
+    act(() => request.onFailure(code, message));
+  }
+}
+
+export const fakeHttp = new FakeHttp();
+
+export const PATHS = {
+  passwordLogin: '/work-api/work/api/commons/login/password',
+  codeLogin: '/work-api/work/api/commons/login/code',
+  checkPhone: '/work-api/work/api/commons/check/phone',
+  sendCode: '/work-api/work/api/commons/send/code',
+  setPassword: '/work-api/work/api/commons/forget-password',
+};
+
+type PageBuilder = (args: RouteArgs | undefined) => ReactNode;
+
+/**
+ * Renders the navigator with the given pages by name; any other name is an empty stand-in page. Routes
+ * leave without animation, so a popped page unmounts at once.
+ */
+export function mountNavigator(pages: Record<string, PageBuilder>): void {
+  appNavigator.resetForTest();
+  appNavigator.generator = (settings) => {
+    const build = settings.name ? pages[settings.name] : undefined;
+    return new AppRoute(
+      () => (build ? build(settings.arguments) : <div data-testid={`stub-${settings.name ?? ''}`} />),
+      { settings, transition: 'none' },
+    );
+  };
+  render(<NavigatorView />);
+}
+
+export function push(name: string, args?: RouteArgs): void {
+  act(() => {
+    void appNavigator.pushNamed(name, args);
+  });
+}
+
+export const routeNames = (): (string | undefined)[] => appNavigator.stack.map((r) => r.settings.name);
+
+export function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets queued event-bus deliveries run. */
+export async function flushMicrotasks(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
