@@ -2,7 +2,6 @@
 // config, cold loads at phone size under 4× CPU throttling, plus the gzip size of the JavaScript loaded before
 // the first screen. It is a measurement: PASS/MISS is printed, the exit code is 0 unless the bench itself fails.
 // Usage: npm run bench:start [-- --runs N]      (N ≥ 5, default 7; figures go to e2e/artifacts/bench_start.json)
-import { accessSync, constants, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, resolveConfig } from 'vite';
 import { startStandin } from '../server/standin.mjs';
 import { artifactsDir, launch, newPhone } from './lib.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = path.join(root, 'vite.config.ts');
@@ -41,30 +41,9 @@ function runsFromArgs() {
   return runs;
 }
 
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-// The same lookup as the browser tests: CHROMIUM_PATH, else the usual names on PATH.
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!isExecutable(given)) fail(`CHROMIUM_PATH=${given} is not an executable file`);
-    return given;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return fail('no Chromium found; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+function chromiumOrFail() {
+  const found = findChromium();
+  return found.path ?? fail(found.error);
 }
 
 const median = (values) => {
@@ -213,7 +192,7 @@ function composition(chunk, fileGzip) {
 const runs = runsFromArgs();
 // Vite picks the libraries' development builds when NODE_ENV says so, whatever the mode; measure what ships.
 process.env.NODE_ENV = 'production';
-process.env.CHROMIUM_PATH = findChromium();
+process.env.CHROMIUM_PATH = chromiumOrFail();
 
 let workDir;
 let standin;

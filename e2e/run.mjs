@@ -1,9 +1,10 @@
 // Runs the browser tests against the built app: stand-in service + `vite preview` + Chromium.
 // Usage: npm run test:e2e [-- e2e/tests/some.e2e.mjs ...]
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './find_chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testsDir = path.join(root, 'e2e', 'tests');
@@ -19,33 +20,9 @@ function fail(message) {
   process.exit(1);
 }
 
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!isExecutable(given)) fail(`CHROMIUM_PATH=${given} is not an executable file`);
-    return given;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return fail(
-    'no Chromium found (looked for chromium, chromium-browser, google-chrome on PATH).\n' +
-      '  Install it with: apt-get install -y chromium fonts-noto-cjk\n' +
-      '  or point CHROMIUM_PATH at a Chromium/Chrome executable.',
-  );
+function chromiumOrFail() {
+  const found = findChromium();
+  return found.path ?? fail(found.error);
 }
 
 function testFiles() {
@@ -65,7 +42,7 @@ const distDir = path.resolve(root, process.env.E2E_DIST || 'dist');
 if (!existsSync(path.join(distDir, 'index.html'))) {
   fail(`${shown(path.join(distDir, 'index.html'))} not found; run "npm run build" first`);
 }
-const chromiumPath = findChromium();
+const chromiumPath = chromiumOrFail();
 const files = testFiles();
 
 const { startStandin } = await import('../server/standin.mjs');

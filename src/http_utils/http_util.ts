@@ -1,9 +1,9 @@
-import axios, {
+import type {
   AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  CreateAxiosDefaults,
 } from 'axios';
 import { httpSession } from './http_session';
 import {
@@ -52,6 +52,10 @@ const UNREADABLE_MESSAGE = '找不到任何结果';
 const SUCCESS = '10200';
 const PARTIAL_SUCCESS = '20115';
 const SESSION_EXPIRED = '20116';
+
+// axios stays out of the first screen's script: it loads with the first request.
+let axiosModule: Promise<typeof import('axios')> | null = null;
+const loadAxios = () => (axiosModule ??= import('axios'));
 
 function apiHost(): string {
   const host: unknown = import.meta.env.VITE_API_HOST;
@@ -126,7 +130,7 @@ export class HttpUtil {
   }
 
   private readonly baseOptions: CreateAxiosDefaults;
-  private readonly client: AxiosInstance;
+  private readonly client: Promise<AxiosInstance>;
 
   private constructor() {
     this.baseOptions = {
@@ -138,13 +142,16 @@ export class HttpUtil {
       transformResponse: [(d: unknown) => d],
       validateStatus: (status) => status >= 200 && status < 300,
     };
-    this.client = axios.create(this.baseOptions);
-    this.client.interceptors.request.use((config) => {
+    this.client = loadAxios().then(({ default: axios }) => this.withHooks(axios.create(this.baseOptions)));
+  }
+
+  private withHooks(client: AxiosInstance): AxiosInstance {
+    client.interceptors.request.use((config) => {
       config.headers.set('token', httpSession().token());
       config.baseURL = apiHost();
       return config;
     });
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (response) => {
         console.log('响应', response.status, response.statusText);
         return response;
@@ -154,6 +161,7 @@ export class HttpUtil {
         return Promise.reject(error);
       },
     );
+    return client;
   }
 
   get(path: string, onFailure: OnFailure, onSuccess: OnSuccess, args: GetArgs = {}): Promise<void> {
@@ -186,9 +194,17 @@ export class HttpUtil {
       else body = contentType.toLowerCase().startsWith(FORM_TYPE) ? encodeForm(data) : stringifyJson(data);
     }
 
+    let client: AxiosInstance;
+    try {
+      client = await this.client;
+    } catch {
+      // The client's own script could not be loaded: as good as no network.
+      this._handError(onFailure, '-9999', NETWORK_MESSAGE);
+      return;
+    }
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.request({
+      response = await client.request({
         method,
         url,
         data: body,
@@ -198,7 +214,8 @@ export class HttpUtil {
           : undefined,
       });
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
+      const { default: axios } = await loadAxios();
+      if (!axios.isAxiosError(error)) throw error;
       try {
         this.formatError(onFailure, error);
       } catch (callbackError) {

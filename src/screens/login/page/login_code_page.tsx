@@ -7,17 +7,14 @@ import { rpxH } from '../../../plinx/plinx_screen';
 import { PxString } from '../../../plinx/plinx_string';
 import { inputWidget } from '../../../plinx/plinx_widget';
 import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { CodeButton, FieldBox, FieldInput, FORM_MARGIN, MainButton } from '../widget/login_widgets';
-import { _logingSuccess, loginToken } from './login_success';
-import { digitsOnly } from './login_types';
+import { CODE_LENGTH, CodeRow, FieldBox, FieldInput, FORM_MARGIN, MainButton } from '../widget/login_widgets';
+import { loginReplyHandlers } from './login_success';
 import { usePageScope } from './page_scope';
 import { countdownLabel, ResendCountdown, WAIT_SECONDS, type CountdownView } from './resend_countdown';
 
 const CHECK_PHONE = '/work-api/work/api/commons/check/phone';
 const CODE_LOGIN = '/work-api/work/api/commons/login/code';
 const SEND_CODE = '/work-api/work/api/commons/send/code';
-
-export const CODE_LENGTH = 6;
 
 /** The check's `data` as text: "0" (a text or the number) means the number has no account yet. */
 function isNewNumber(data: JsonValue): boolean {
@@ -81,30 +78,9 @@ export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
   const _postCodetoLoginUrl = () => {
     if (code.length < CODE_LENGTH) return;
     void PxLoading.show();
-    HttpUtil.getInstance().get(
-      CODE_LOGIN,
-      (_code, message) => {
-        if (!scope.alive) {
-          PxLoading.dismiss();
-          return;
-        }
-        PxLoading.showMessage(message);
-      },
-      (data, message) => {
-        if (!scope.alive) {
-          PxLoading.dismiss();
-          return;
-        }
-        const token = loginToken(data);
-        if (token === null) {
-          PxLoading.showMessage(message);
-          return;
-        }
-        store.setUserToken(token);
-        scope.keep(_logingSuccess(store));
-      },
-      { queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId } },
-    );
+    HttpUtil.getInstance().get(CODE_LOGIN, ...loginReplyHandlers(scope, store), {
+      queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId },
+    });
   };
 
   const complete = code.length >= CODE_LENGTH;
@@ -120,22 +96,14 @@ export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
                 验证码已发送至{PxString.obscureStr(phoneNum)}
               </div>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', margin: `50px ${FORM_MARGIN}px 0` }}>
-              <FieldBox height={50} style={{ flex: 1, minWidth: 0 }}>
-                <FieldInput
-                  align="center"
-                  data-testid="code-input"
-                  type="text"
-                  inputMode="tel"
-                  autoComplete="one-time-code"
-                  placeholder="请输入验证码"
-                  maxLength={CODE_LENGTH}
-                  value={code}
-                  onChange={(e) => setCode(digitsOnly(e.target.value, CODE_LENGTH))}
-                />
-              </FieldBox>
-              <CodeButton label={countdownLabel(wait, '重新获取')} height={50} onTap={_getVerificationCode} />
-            </div>
+            <CodeRow
+              code={code}
+              onCode={setCode}
+              height={50}
+              buttonLabel={countdownLabel(wait, '重新获取')}
+              onButton={_getVerificationCode}
+              style={{ margin: `50px ${FORM_MARGIN}px 0` }}
+            />
             {newUser && (
               <FieldBox height={50} style={{ margin: `20px ${FORM_MARGIN}px 0` }}>
                 <FieldInput

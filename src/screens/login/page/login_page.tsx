@@ -21,7 +21,7 @@ import {
   PhoneField,
   TrailingButton,
 } from '../widget/login_widgets';
-import { _logingSuccess, loginToken } from './login_success';
+import { loginReplyHandlers } from './login_success';
 import { LoginType, phoneInputStatusOf, PhoneInputStutas } from './login_types';
 import { usePageScope } from './page_scope';
 
@@ -166,30 +166,9 @@ export function LoginPage() {
     }
     void PxLoading.show();
     const store = BaseSpStorage.getInstance();
-    HttpUtil.getInstance().get(
-      PASSWORD_LOGIN,
-      (_code, message) => {
-        if (!scope.alive) {
-          PxLoading.dismiss();
-          return;
-        }
-        PxLoading.showMessage(message);
-      },
-      (data, message) => {
-        if (!scope.alive) {
-          PxLoading.dismiss();
-          return;
-        }
-        const token = loginToken(data);
-        if (token === null) {
-          PxLoading.showMessage(message);
-          return;
-        }
-        store.setUserToken(token);
-        scope.keep(_logingSuccess(store));
-      },
-      { queryParameters: { phone, password, jpushId: store.jpushId } },
-    );
+    HttpUtil.getInstance().get(PASSWORD_LOGIN, ...loginReplyHandlers(scope, store), {
+      queryParameters: { phone, password, jpushId: store.jpushId },
+    });
   };
 
   const _getCodefromPhoneUrl = () => {

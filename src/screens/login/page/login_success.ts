@@ -1,9 +1,10 @@
-import { HttpUtil } from '../../../http_utils/http_util';
+import { HttpUtil, type OnFailure, type OnSuccess } from '../../../http_utils/http_util';
 import type { JsonValue } from '../../../http_utils/json_number';
 import { PxLoading } from '../../../plinx/plinx_loading';
 import { BaseSpStorage } from '../../../storages/base_sp_storage';
 import { LoginBus, pxEventBus } from '../../roots/event_bus';
 import { appNavigator } from '../../roots/navigator';
+import type { PageScope } from './page_scope';
 
 /** After a login, the login pages stay this long before they close. */
 export const CLOSE_AFTER_LOGIN_MS = 500;
@@ -30,4 +31,32 @@ export function _logingSuccess(store: BaseSpStorage): ReturnType<typeof setTimeo
     const first = appNavigator.stack[0];
     appNavigator.popUntil((route) => route === first);
   }, CLOSE_AFTER_LOGIN_MS);
+}
+
+/**
+ * The reply handlers of a login request, shared by both login pages. A reply for a page that has
+ * closed only takes down the overlay the page put up.
+ */
+export function loginReplyHandlers(scope: PageScope, store: BaseSpStorage): [OnFailure, OnSuccess] {
+  const onFailure: OnFailure = (_code, message) => {
+    if (!scope.alive) {
+      PxLoading.dismiss();
+      return;
+    }
+    PxLoading.showMessage(message);
+  };
+  const onSuccess: OnSuccess = (data, message) => {
+    if (!scope.alive) {
+      PxLoading.dismiss();
+      return;
+    }
+    const token = loginToken(data);
+    if (token === null) {
+      PxLoading.showMessage(message);
+      return;
+    }
+    store.setUserToken(token);
+    scope.keep(_logingSuccess(store));
+  };
+  return [onFailure, onSuccess];
 }

@@ -8,21 +8,20 @@ import { BaseSpStorage } from '../../../storages/base_sp_storage';
 import { safeGoback } from '../../roots/router_manager';
 import {
   closeKeyboard,
-  CodeButton,
+  CODE_LENGTH,
+  CodeRow,
   FieldBox,
   FieldInput,
   FORM_MARGIN,
   MainButton,
   PhoneField,
 } from '../widget/login_widgets';
-import { digitsOnly, phoneInputStatusOf, PhoneInputStutas } from './login_types';
+import { phoneInputStatusOf, PhoneInputStutas } from './login_types';
 import { usePageScope } from './page_scope';
 import { countdownLabel, ResendCountdown, WAIT_SECONDS, type CountdownView } from './resend_countdown';
 
 const SEND_CODE = '/work-api/work/api/commons/send/code';
 const SET_PASSWORD = '/work-api/work/api/commons/forget-password';
-
-const CODE_LENGTH = 6;
 const MIN_PASSWORD = 6;
 
 export interface SetPasswordPageProps {
@@ -180,26 +179,14 @@ export function SetPasswordPage({ phoneNum, ischange = false }: SetPasswordPageP
                 textAlign="left"
                 style={{ margin: `40px ${FORM_MARGIN}px 0` }}
               />
-              <div style={{ display: 'flex', alignItems: 'center', margin: `20px ${FORM_MARGIN}px 0` }}>
-                <FieldBox height={55} style={{ flex: 1, minWidth: 0 }}>
-                  <FieldInput
-                    align="center"
-                    data-testid="code-input"
-                    type="text"
-                    inputMode="tel"
-                    autoComplete="one-time-code"
-                    placeholder="请输入验证码"
-                    maxLength={CODE_LENGTH}
-                    value={code}
-                    onChange={(e) => setCode(digitsOnly(e.target.value, CODE_LENGTH))}
-                  />
-                </FieldBox>
-                <CodeButton
-                  label={countdownLabel(wait, '获取验证码')}
-                  height={55}
-                  onTap={_getVerificationCode}
-                />
-              </div>
+              <CodeRow
+                code={code}
+                onCode={setCode}
+                height={55}
+                buttonLabel={countdownLabel(wait, '获取验证码')}
+                onButton={_getVerificationCode}
+                style={{ margin: `20px ${FORM_MARGIN}px 0` }}
+              />
               {hiddenField(
                 'password-input',
                 '请输入6-20位密码，至少包含数字、英文字母',

@@ -231,6 +231,45 @@ export function CodeButton({ label, height, onTap }: { label: string; height: nu
   );
 }
 
+/** The six-digit SMS code. */
+export const CODE_LENGTH = 6;
+
+/** A code field with its code button beside it, as both code forms show them. */
+export function CodeRow({
+  code,
+  onCode,
+  height,
+  buttonLabel,
+  onButton,
+  style,
+}: {
+  code: string;
+  onCode: (code: string) => void;
+  height: number;
+  buttonLabel: string;
+  onButton: () => void;
+  style: CSSProperties;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', ...style }}>
+      <FieldBox height={height} style={{ flex: 1, minWidth: 0 }}>
+        <FieldInput
+          align="center"
+          data-testid="code-input"
+          type="text"
+          inputMode="tel"
+          autoComplete="one-time-code"
+          placeholder="请输入验证码"
+          maxLength={CODE_LENGTH}
+          value={code}
+          onChange={(e) => onCode(digitsOnly(e.target.value, CODE_LENGTH))}
+        />
+      </FieldBox>
+      <CodeButton label={buttonLabel} height={height} onTap={onButton} />
+    </div>
+  );
+}
+
 /** Closes the on-screen keyboard by taking the focus away from whatever field holds it. */
 export function closeKeyboard(): void {
   const active = document.activeElement;
