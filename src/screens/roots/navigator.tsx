@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import './navigator.css';
 
 /** Values may be anything a page needs: texts, numbers, records, lists and callbacks. */
@@ -299,7 +307,8 @@ interface LayerProps {
   below: boolean;
 }
 
-function RouteLayer({ route, state, covered, below }: LayerProps) {
+// Memoised: a navigation re-renders only the layers whose place in the stack changed.
+const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: LayerProps) {
   const content = route.build(route);
   const cls = `px-route px-route--${route.transition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
   const inert = state === 'exiting' || below;
@@ -327,7 +336,7 @@ function RouteLayer({ route, state, covered, below }: LayerProps) {
       <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
     </div>
   );
-}
+});
 
 /** Renders the stack: every route stays mounted (pages below keep their state), the top one takes input. */
 export function NavigatorView() {
