@@ -192,6 +192,19 @@ describe('no reply', () => {
     expect(Date.now() - start).toBeLessThan(1500);
   });
 
+  it('an upload whose reply stalls fails with -9999 once nothing has moved for the time-out', async () => {
+    HttpUtil.timeoutMs = 200;
+    HttpUtil.reset();
+    standin.script('/work-api/work/api/myhome/upload', { delayMs: 2000, data: 'http://pic/late.png' });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(1024)], { type: 'image/png' }), 'photo.png');
+    const start = Date.now();
+    expect(await request('post', '/work-api/work/api/myhome/upload', { data: form })).toEqual([
+      ['failure', '-9999', NETWORK],
+    ]);
+    expect(Date.now() - start).toBeLessThan(1500);
+  });
+
   it('a closed port fails with -9999', async () => {
     vi.stubEnv('VITE_API_HOST', await closedPortUrl());
     expect(await request('post', P, { data: { a: 1 } })).toEqual([['failure', '-9999', NETWORK]]);

@@ -55,7 +55,31 @@ const SESSION_EXPIRED = '20116';
 
 // axios stays out of the first screen's script: it loads with the first request.
 let axiosModule: Promise<typeof import('axios')> | null = null;
-const loadAxios = () => (axiosModule ??= import('axios'));
+const loadAxios = () =>
+  (axiosModule ??= import('axios').catch((e: unknown) => {
+    // A failed load is tried again by the next request.
+    axiosModule = null;
+    throw e;
+  }));
+
+/** Aborts a request once it has made no progress for `ms`. */
+class IdleTimeout {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(private readonly ms: number) {
+    this.touch();
+  }
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+  touch(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(), this.ms);
+  }
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 function apiHost(): string {
   const host: unknown = import.meta.env.VITE_API_HOST;
@@ -130,7 +154,7 @@ export class HttpUtil {
   }
 
   private readonly baseOptions: CreateAxiosDefaults;
-  private readonly client: Promise<AxiosInstance>;
+  private client: Promise<AxiosInstance> | null = null;
 
   private constructor() {
     this.baseOptions = {
@@ -142,7 +166,6 @@ export class HttpUtil {
       transformResponse: [(d: unknown) => d],
       validateStatus: (status) => status >= 200 && status < 300,
     };
-    this.client = loadAxios().then(({ default: axios }) => this.withHooks(axios.create(this.baseOptions)));
   }
 
   private withHooks(client: AxiosInstance): AxiosInstance {
@@ -196,12 +219,18 @@ export class HttpUtil {
 
     let client: AxiosInstance;
     try {
-      client = await this.client;
+      client = await (this.client ??= loadAxios().then(({ default: axios }) =>
+        this.withHooks(axios.create(this.baseOptions)),
+      ));
     } catch {
+      this.client = null;
       // The client's own script could not be loaded: as good as no network.
       this._handError(onFailure, '-9999', NETWORK_MESSAGE);
       return;
     }
+    // An upload may take longer than the time-out while bytes keep going out: it times out only after
+    // that long without progress (there is no send time-out), not after that long in all.
+    const upload = isFormData(data) ? new IdleTimeout(HttpUtil.timeoutMs) : null;
     let response: AxiosResponse<unknown>;
     try {
       response = await client.request({
@@ -209,13 +238,18 @@ export class HttpUtil {
         url,
         data: body,
         headers,
-        onUploadProgress: onSendProgress
-          ? (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1)
-          : undefined,
+        timeout: upload ? 0 : HttpUtil.timeoutMs,
+        signal: upload?.signal,
+        onUploadProgress: (e: AxiosProgressEvent) => {
+          upload?.touch();
+          onSendProgress?.(e.loaded, e.total ?? -1);
+        },
+        onDownloadProgress: upload ? () => upload.touch() : undefined,
       });
     } catch (error) {
       const { default: axios } = await loadAxios();
       if (!axios.isAxiosError(error)) throw error;
+      upload?.stop();
       try {
         this.formatError(onFailure, error);
       } catch (callbackError) {
@@ -223,6 +257,7 @@ export class HttpUtil {
       }
       return;
     }
+    upload?.stop();
     this.handleResponse(response, onSuccess, onFailure);
   }
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator, AppRoute } from '../screens/roots/navigator';
 import type { ColorValue } from './plinx_color';
 import { PxAppBar } from './plinx_appbar';
+import { PxScreen, setViewMetricsReader } from './plinx_screen';
 
 const page = (name: string) => new AppRoute(() => null, { settings: { name } });
 const names = () => appNavigator.stack.map((r) => r.settings.name);
@@ -27,7 +28,7 @@ describe('foreground by background', () => {
     render(<PxAppBar title="设置" backgroundColor={background} />);
     const header = screen.getByRole('banner');
     expect(header.style.background).toBe(bar);
-    expect(header.style.height).toBe('56px');
+    expect(screen.getByTestId('px-appbar').style.height).toBe('56px');
     expect(screen.getByTestId('px-appbar-back').querySelector('path')!.getAttribute('stroke')).toBe(icon);
     const text = screen.getByText('设置');
     expect(text.style.color).toBe(title);
@@ -75,4 +76,16 @@ describe('right area', () => {
     fireEvent.click(screen.getByTestId('px-appbar-right'));
     expect(onRight).not.toHaveBeenCalled();
   });
+});
+
+// Last in the file: a captured inset stays for the rest of the process.
+it('runs its colour up behind the status bar: the top inset above the 56 high bar', () => {
+  setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 24, insetBottom: 0 }));
+  PxScreen.setContent();
+  setViewMetricsReader(null);
+  render(<PxAppBar title="设置" />);
+  const header = screen.getByRole('banner');
+  expect(header.style.paddingTop).toBe('24px');
+  expect(header.style.background).toBe('rgb(255, 72, 0)');
+  expect(screen.getByTestId('px-appbar').style.height).toBe('56px');
 });

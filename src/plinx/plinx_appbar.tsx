@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../screens/roots/navigator';
 import { cssColor, PxColor, type ColorValue } from './plinx_color';
+import { PxScreen } from './plinx_screen';
 
 export interface PxAppBarProps {
   title: string;
@@ -40,49 +41,52 @@ const tapArea: CSSProperties = {
 export function PxAppBar({ title, backgroundColor, right, onRight }: PxAppBarProps) {
   const background = backgroundColor ?? PxColor.mainAppColor;
   const light = PxColor.isLightColor(background);
+  // The app draws under a transparent status bar: the bar's colour runs up behind it.
   return (
     <header
       style={{
-        height: 56,
         width: '100%',
         flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
+        paddingTop: PxScreen.paddingTop,
         background: cssColor(background),
         WebkitTapHighlightColor: 'transparent',
       }}
     >
       <div
-        data-testid="px-appbar-back"
-        style={{ ...tapArea, justifyContent: 'flex-start' }}
-        onClick={() => {
-          if (appNavigator.canPop()) appNavigator.pop();
-        }}
+        data-testid="px-appbar"
+        style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <NavBackIcon color={light ? '#000000' : '#FFFFFF'} />
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 700,
-          color: light ? '#111111' : '#FFFFFF',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </div>
-      <div
-        data-testid="px-appbar-right"
-        style={{ ...tapArea, justifyContent: 'flex-end' }}
-        onClick={right != null ? () => onRight?.() : undefined}
-      >
-        {right}
+        <div
+          data-testid="px-appbar-back"
+          style={{ ...tapArea, justifyContent: 'flex-start' }}
+          onClick={() => {
+            if (appNavigator.canPop()) appNavigator.pop();
+          }}
+        >
+          <NavBackIcon color={light ? '#000000' : '#FFFFFF'} />
+        </div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 18,
+            fontWeight: 700,
+            color: light ? '#111111' : '#FFFFFF',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </div>
+        <div
+          data-testid="px-appbar-right"
+          style={{ ...tapArea, justifyContent: 'flex-end' }}
+          onClick={right != null ? () => onRight?.() : undefined}
+        >
+          {right}
+        </div>
       </div>
     </header>
   );

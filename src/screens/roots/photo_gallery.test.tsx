@@ -132,6 +132,16 @@ describe('loading a picture', () => {
     fireEvent.error(img()!);
     expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
   });
+
+  it('shows the placeholder at once for an empty address, without a request', async () => {
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    render(<PhotoGallery images={['']} initialPage={0} />);
+    await flush();
+    expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
+    expect(ring()).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
 });
 
 describe('pinching', () => {

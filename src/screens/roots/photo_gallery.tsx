@@ -56,6 +56,8 @@ interface Loaded {
 function useImageSource(url: string): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ url, src: null, progress: 0 });
   useEffect(() => {
+    // No address (a photo not uploaded yet): nothing to fetch; the page shows the placeholder.
+    if (url === '') return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
     const update = (src: string | null, progress: number | null) => {
@@ -105,7 +107,7 @@ function GalleryPage({
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ready = src !== null && shown === src;
-  if (src !== null && failed === src) return <KitImagePlaceholder />;
+  if (url === '' || (src !== null && failed === src)) return <KitImagePlaceholder />;
   return (
     <>
       {src !== null && (

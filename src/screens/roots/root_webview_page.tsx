@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PxAppBar } from '../../plinx/plinx_appbar';
-import { PxColor } from '../../plinx/plinx_color';
 import { PxScreen, rpx } from '../../plinx/plinx_screen';
 import { WebView, type WebViewController } from '../../platform/web_view';
 import { ProgressRing } from './progress_ring';
@@ -56,16 +55,12 @@ export function ProtocolWebViewPage({ url, title, isNeedAppBar }: ProtocolWebVie
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6F9' }}>
       {isNeedAppBar && (
-        <div style={{ paddingTop: PxScreen.paddingTop, background: PxColor.mainAppColor, flexShrink: 0 }}>
-          <PxAppBar
-            title={title}
-            right={
-              loading ? (
-                <ProgressRing size={rpx(20)} value={progress < 1 ? null : progress / 100} />
-              ) : undefined
-            }
-          />
-        </div>
+        <PxAppBar
+          title={title}
+          right={
+            loading ? <ProgressRing size={rpx(20)} value={progress < 1 ? null : progress / 100} /> : undefined
+          }
+        />
       )}
       <div
         data-testid="webview-body"

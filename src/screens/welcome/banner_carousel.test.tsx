@@ -26,13 +26,16 @@ describe('BannerCarousel', () => {
     advance(1);
     expect(onIndexChange.mock.calls).toEqual([[1]]);
     expect(track().style.transition).toContain('800ms');
-    // The next turn waits for the animation to end, then a full interval.
+    // Turns start every 3 s: the 800 ms animation is part of the interval.
     advance(800);
-    advance(2999);
+    advance(2199);
     expect(onIndexChange).toHaveBeenCalledTimes(1);
     advance(1);
+    expect(onIndexChange).toHaveBeenCalledTimes(2);
     advance(800);
-    advance(3000);
+    advance(2199);
+    expect(onIndexChange).toHaveBeenCalledTimes(2);
+    advance(1);
     expect(onIndexChange.mock.calls).toEqual([[1], [2], [0]]);
     // From the copy of the first banner back onto the first, without animation.
     advance(800);

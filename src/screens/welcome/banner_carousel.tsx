@@ -47,7 +47,13 @@ export function BannerCarousel({
   const [drag, setDrag] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ x: number; pointer: number } | null>(null);
+  // When the autoplay clock last started: at mount, at each turn, and when a touch ends.
+  const clockStart = useRef(0);
+  useEffect(() => {
+    clockStart.current = Date.now();
+  }, []);
   const turnTo = (next: number) => {
+    clockStart.current = Date.now();
     setAnimating(true);
     setPos(next);
     const index = (((next - 1) % count) + count) % count;
@@ -56,12 +62,13 @@ export function BannerCarousel({
 
   const autoTurn = useEffectEvent(() => turnTo(pos + 1));
 
-  // Autoplay: one turn after each quiet interval; a touch stops the clock until it ends.
+  // Autoplay: a turn every interval, counted from the start of the last one (the turn's animation is
+  // part of the interval); a touch stops the clock until it ends.
   useEffect(() => {
     if (!looping || touching || animating) return;
-    const id = setTimeout(autoTurn, intervalMs);
+    const id = setTimeout(autoTurn, Math.max(0, intervalMs - (Date.now() - clockStart.current)));
     return () => clearTimeout(id);
-  }, [looping, touching, animating, pos, intervalMs]);
+  }, [looping, touching, animating, intervalMs]);
 
   // The end of a turn: leave a copy for the banner it stands for.
   useEffect(() => {
@@ -85,6 +92,7 @@ export function BannerCarousel({
     setDrag(e.clientX - dragStart.current.x);
   };
   const endTouch = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    clockStart.current = Date.now();
     setTouching(false);
     const start = dragStart.current;
     if (!start || start.pointer !== e.pointerId) return;

@@ -109,6 +109,14 @@ describe('a tap on a number', () => {
     expect(telephone.launches).toEqual([]);
     expect(PxLoading.showMessage).toHaveBeenCalledWith('手机号异常，不能拨打电话');
   });
+
+  it('a dialler that fails says the number cannot be dialled', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(telephone, 'launch').mockRejectedValue(new Error('no dialler'));
+    open(['021-64870000']);
+    await tap('021-64870000');
+    expect(PxLoading.showMessage).toHaveBeenCalledWith('手机号异常，不能拨打电话');
+  });
 });
 
 it.each([

@@ -21,8 +21,16 @@ async function dial(number: string): Promise<void> {
   }
   const link = `tel://${number}`;
   const telephone = getTelephone();
-  if (await telephone.canLaunch(link)) await telephone.launch(link);
-  else PxLoading.showMessage('手机号异常，不能拨打电话');
+  try {
+    if (await telephone.canLaunch(link)) {
+      await telephone.launch(link);
+      return;
+    }
+  } catch (e) {
+    // A dialler that fails is, to the worker, a number that cannot be dialled.
+    console.log('拨号失败', e);
+  }
+  PxLoading.showMessage('手机号异常，不能拨打电话');
 }
 
 function ServiceSheet({ route }: { route: AppRoute }) {
