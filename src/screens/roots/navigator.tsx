@@ -246,13 +246,6 @@ export function useCurrentRoute(): AppRoute {
   return route;
 }
 
-/** Whether the calling component's route is the top of the stack. */
-export function useIsTopRoute(): boolean {
-  const route = useContext(RouteContext);
-  const { routes } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
-  return route !== null && routes[routes.length - 1] === route;
-}
-
 /** Intercepts the system back while the calling page's route is on top (like a will-pop scope). */
 export function useWillPop(handler: WillPopHandler): void {
   const route = useCurrentRoute();
