@@ -16,6 +16,24 @@ export default tseslint.config(
     },
   },
   {
+    // Lower layers never reach up into the screens; only the app root installs the route table.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**', 'src/main.tsx', 'src/app.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens', '@/screens/*', '**/screens/*', '**/screens'],
+              message: 'Screens sit above this layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

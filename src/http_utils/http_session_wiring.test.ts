@@ -1,7 +1,7 @@
-import { PxLoading } from '../plinx/plinx_loading';
-import { FakeSecureStorage, setSecureStorage } from '../platform/secure_storage';
-import { LoginBus, pxEventBus } from '../screens/roots/event_bus';
-import { BaseSpStorage } from '../storages/base_sp_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { LoginBus, pxEventBus } from '@/events/event_bus';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { httpSession, setHttpSession } from './http_session';
 import { wireHttpSession } from './http_session_wiring';
 

@@ -1,6 +1,6 @@
-import { PxLoading } from '../plinx/plinx_loading';
-import { pxEventBus, LoginBus } from '../screens/roots/event_bus';
-import { BaseSpStorage } from '../storages/base_sp_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { pxEventBus, LoginBus } from '@/events/event_bus';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { setHttpSession } from './http_session';
 
 /** Connects the HTTP client to the session store, the event bus and the kit's toast; called at start-up. */

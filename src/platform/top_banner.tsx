@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { PxFonts } from '../plinx/plinx_fonts';
+import { PxFonts } from '@/plinx/plinx_fonts';
 import './top_banner.css';
 
 export interface TopBannerOptions {

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
-import { apiOrigin } from '../config';
+import { apiOrigin } from '@/config';
 
 /** What the page may do with a created view. */
 export interface WebViewController {

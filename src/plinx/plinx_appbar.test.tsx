@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, AppRoute } from '../screens/roots/navigator';
+import { appNavigator, AppRoute } from '@/navigation/navigator';
 import type { ColorValue } from './plinx_color';
 import { PxAppBar } from './plinx_appbar';
 import { PxScreen, setViewMetricsReader } from './plinx_screen';

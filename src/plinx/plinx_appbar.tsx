@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '../screens/roots/navigator';
+import { appNavigator } from '@/navigation/navigator';
 import { cssColor, PxColor, type ColorValue } from './plinx_color';
 import { PxScreen } from './plinx_screen';
 

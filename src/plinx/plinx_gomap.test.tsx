@@ -5,8 +5,8 @@ import {
   getMapLauncher,
   setMapLauncher,
   type AvailableMap,
-} from '../platform/map_launcher';
-import { appNavigator, AppRoute, NavigatorView } from '../screens/roots/navigator';
+} from '@/platform/map_launcher';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { showInstallMaps } from './plinx_gomap';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { getMapLauncher, type AvailableMap, type MapKind } from '../platform/map_launcher';
-import { showModalBottomSheet } from '../screens/roots/navigator';
+import { getMapLauncher, type AvailableMap, type MapKind } from '@/platform/map_launcher';
+import { showModalBottomSheet } from '@/navigation/navigator';
 import { PxColor } from './plinx_color';
 import { PxScreen } from './plinx_screen';
 

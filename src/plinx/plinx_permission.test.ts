@@ -1,5 +1,5 @@
-import { getPermissions, setPermissions, type PermissionStatus } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions_fake';
+import { getPermissions, setPermissions, type PermissionStatus } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions_fake';
 import { PermissionUtil } from './plinx_permission';
 
 const original = getPermissions();

@@ -1,4 +1,4 @@
-import { getPermissions, type AppPermission, type PermissionStatus } from '../platform/permissions';
+import { getPermissions, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 
 export const PermissionUtil = {
   /**

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { appNavigator, AppRoute, NavigatorView } from '../screens/roots/navigator';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { PxPopupView, type PopupOfIOSOptions } from './plinx_popup';
 
 const page = (name: string) =>

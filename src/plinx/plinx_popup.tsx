@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator, showDialog, useCurrentRoute } from '../screens/roots/navigator';
+import { appNavigator, showDialog, useCurrentRoute } from '@/navigation/navigator';
 import { PxColor } from './plinx_color';
 import { PxFonts } from './plinx_fonts';
 import { $notempty } from './plinx_safe';

@@ -1,5 +1,5 @@
 import { $empty, $list, $notempty, $string } from './plinx_safe';
-import { real } from '../http_utils/json_number';
+import { real } from '@/http_utils/json_number';
 
 describe('$empty / $notempty', () => {
   it.each([

@@ -1,10 +1,10 @@
-import type { JsonMap, JsonValue } from '../http_utils/json_number';
-import { FakeSecureStorage } from '../platform/secure_storage';
+import type { JsonMap, JsonValue } from '@/http_utils/json_number';
+import { FakeSecureStorage } from '@/platform/secure_storage';
 
 type OnSuccess = (data: JsonValue) => void;
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('../http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
+vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
 
 const infoPath = '/work-api/work/api/myhome/info';
 const phonePath = '/work-api/work/api/commons/customer/phone';
@@ -13,7 +13,7 @@ const recordJson = '{"id":7,"mobile":"13800000000","name":"张三","isReal":1,"b
 
 let secure: FakeSecureStorage;
 // Each start loads fresh modules, so JSON goes through that start's own number kinds.
-let json: typeof import('../http_utils/json_number');
+let json: typeof import('@/http_utils/json_number');
 const parseJson = (text: string) => json.parseJson(text);
 const stringifyJson = (value: unknown) => json.stringifyJson(value);
 
@@ -22,11 +22,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** A fresh process: new modules over whatever the device store holds, opened as start-up does. */
 async function start() {
   vi.resetModules();
-  json = await import('../http_utils/json_number');
-  const { setSecureStorage } = await import('../platform/secure_storage');
+  json = await import('@/http_utils/json_number');
+  const { setSecureStorage } = await import('@/platform/secure_storage');
   setSecureStorage(secure);
   const { BaseSpStorage } = await import('./base_sp_storage');
-  const bus = await import('../screens/roots/event_bus');
+  const bus = await import('@/events/event_bus');
   await BaseSpStorage.open();
   const store = BaseSpStorage.getInstance();
   await nextTurn(); // let the creation refreshes go out

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import { HttpUtil } from '../http_utils/http_util';
-import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '../http_utils/json_number';
-import { getSecureStorage } from '../platform/secure_storage';
-import { pxEventBus, UserInfoUpDateBus } from '../screens/roots/event_bus';
+import { HttpUtil } from '@/http_utils/http_util';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '@/http_utils/json_number';
+import { getSecureStorage } from '@/platform/secure_storage';
+import { pxEventBus, UserInfoUpDateBus } from '@/events/event_bus';
 import { CommonsModel } from './commons_model';
 import { asList, decodeList } from './json_read';
 import { UserModel } from './user_model';

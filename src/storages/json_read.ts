@@ -9,7 +9,7 @@
  * a real is a `JsonReal`, and both pass `readNum` unchanged, so 100.0 is still 100.0 when the model
  * writes it back with `toJson` and `stringifyJson`.
  */
-import { isJsonMap, isJsonNum, type JsonMap, type JsonNum, type JsonValue } from '../http_utils/json_number';
+import { isJsonMap, isJsonNum, type JsonMap, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 
 export class JsonDecodeError extends Error {
   override name = 'JsonDecodeError';

@@ -1,4 +1,4 @@
-import { JsonReal, parseJson, stringifyJson, type JsonMap } from '../http_utils/json_number';
+import { JsonReal, parseJson, stringifyJson, type JsonMap } from '@/http_utils/json_number';
 import { CommonsModel } from './commons_model';
 import { JsonDecodeError } from './json_read';
 import { AlbumList, UserModel } from './user_model';

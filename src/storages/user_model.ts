@@ -1,4 +1,4 @@
-import type { JsonMap, JsonNum } from '../http_utils/json_number';
+import type { JsonMap, JsonNum } from '@/http_utils/json_number';
 import { asMap, readListOf, readNum, readText } from './json_read';
 
 /** One photo of the worker's album. */

@@ -1,1 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { setLostPageNotice } from '@/navigation/route_helpers';
+import { PxLoading } from '@/plinx/plinx_loading';
+
+// The app root installs this at start; tests of pages reach safeGoback without it.
+setLostPageNotice((text) => PxLoading.showMessage(text));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import '../plinx.css';
+import '@/plinx/plinx.css';
 
 const SHAPE_CLASS = 'px-shimmer-shape';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions';
-import type { FakePermissions as FakePermissionsType } from '../../platform/permissions_fake';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions';
+import type { FakePermissions as FakePermissionsType } from '@/platform/permissions_fake';
 
-vi.mock('../../storages/base_sp_storage', () => ({
+vi.mock('@/storages/base_sp_storage', () => ({
   BaseSpStorage: { getInstance: () => ({ isGetLocation: 'true' }) },
 }));
 
@@ -14,10 +14,10 @@ const LOCATION_TITLE = '栖禾需要获取您的位置权限';
 /** A fresh process whose permission prompts stay up until `answer`. */
 async function start() {
   vi.resetModules();
-  const { FakePermissions } = await import('../../platform/permissions_fake');
-  const { setPermissions } = await import('../../platform/permissions');
-  const { TopBannerHost } = await import('../../platform/top_banner');
-  const { PxLoading } = await import('../../plinx/plinx_loading');
+  const { FakePermissions } = await import('@/platform/permissions_fake');
+  const { setPermissions } = await import('@/platform/permissions');
+  const { TopBannerHost } = await import('@/platform/top_banner');
+  const { PxLoading } = await import('@/plinx/plinx_loading');
   const { CameraManager } = await import('./camera_tool');
   const { LocationManager } = await import('./location_tool');
 

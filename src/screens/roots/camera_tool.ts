@@ -1,6 +1,6 @@
-import { getPermissions } from '../../platform/permissions';
-import { showExplanationBanner } from '../../platform/top_banner';
-import { PxLoading } from '../../plinx/plinx_loading';
+import { getPermissions } from '@/platform/permissions';
+import { showExplanationBanner } from '@/platform/top_banner';
+import { PxLoading } from '@/plinx/plinx_loading';
 import { TIP_DELAY_MS } from './location_tool';
 
 const TIP_TITLE = '栖禾需要申请相册摄像头权限';

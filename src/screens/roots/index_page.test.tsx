@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import loginLogo from '../../assets/login/login_logo.svg';
-import tabMineSelect from '../../assets/tabicon/tab_mine_select.svg';
-import { appConfig } from '../../config';
-import { setLocation } from '../../platform/location';
-import { FakeLocation } from '../../platform/location_fake';
-import { setPush, type PushMessage } from '../../platform/push';
-import { FakePush } from '../../platform/push_fake';
-import { FakeSecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { TopBannerHost } from '../../platform/top_banner';
-import { PxLoading } from '../../plinx/plinx_loading';
-import { PxScreen, setViewMetricsReader } from '../../plinx/plinx_screen';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
+import loginLogo from '@/assets/login/login_logo.svg';
+import tabMineSelect from '@/assets/tabicon/tab_mine_select.svg';
+import { appConfig } from '@/config';
+import { setLocation } from '@/platform/location';
+import { FakeLocation } from '@/platform/location_fake';
+import { setPush, type PushMessage } from '@/platform/push';
+import { FakePush } from '@/platform/push_fake';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { TopBannerHost } from '@/platform/top_banner';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { PxScreen, setViewMetricsReader } from '@/plinx/plinx_screen';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
 import {
   AppointCountBus,
   HomeUpdataBus,
@@ -18,12 +18,12 @@ import {
   pxEventBus,
   TabbarDidChangeBus,
   type Subscription,
-} from './event_bus';
+} from '@/events/event_bus';
 import { IndexPage } from './index_page';
-import { appNavigator, AppRoute, NavigatorView } from './navigator';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { onGenerateRoute } from './router_manager';
 
-vi.mock('../../http_utils/http_util', () => ({
+vi.mock('@/http_utils/http_util', () => ({
   HttpUtil: { getInstance: () => ({ get: vi.fn(), post: vi.fn() }) },
 }));
 

@@ -1,22 +1,28 @@
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import tabHome from '../../assets/tabicon/tab_home.svg';
-import tabHomeSelect from '../../assets/tabicon/tab_home_select.svg';
-import tabMine from '../../assets/tabicon/tab_mine.svg';
-import tabMineSelect from '../../assets/tabicon/tab_mine_select.svg';
-import tabTask from '../../assets/tabicon/tab_task.svg';
-import tabTaskSelect from '../../assets/tabicon/tab_task_select.svg';
-import { PxFonts } from '../../plinx/plinx_fonts';
-import { PxLoading } from '../../plinx/plinx_loading';
-import { $empty } from '../../plinx/plinx_safe';
-import { PxScreen } from '../../plinx/plinx_screen';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
-import { HomeCardType } from '../home/model/home_card_type';
-import { AppointCountBus, HomeUpdataBus, OrderUpDataBus, pxEventBus, TabbarDidChangeBus } from './event_bus';
-import { useWillPop } from './navigator';
-import { safePushToPage } from './router_manager';
+import tabHome from '@/assets/tabicon/tab_home.svg';
+import tabHomeSelect from '@/assets/tabicon/tab_home_select.svg';
+import tabMine from '@/assets/tabicon/tab_mine.svg';
+import tabMineSelect from '@/assets/tabicon/tab_mine_select.svg';
+import tabTask from '@/assets/tabicon/tab_task.svg';
+import tabTaskSelect from '@/assets/tabicon/tab_task_select.svg';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { $empty } from '@/plinx/plinx_safe';
+import { PxScreen } from '@/plinx/plinx_screen';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { HomeCardType } from '@/events/home_card_type';
+import {
+  AppointCountBus,
+  HomeUpdataBus,
+  OrderUpDataBus,
+  pxEventBus,
+  TabbarDidChangeBus,
+} from '@/events/event_bus';
+import { useWillPop } from '@/navigation/navigator';
+import { safePushToPage } from '@/navigation/route_helpers';
 import { initJPushMethod, initMapMethod } from './shell_setup';
 import { HomePagePlaceholder, MinePagePlaceholder, TaskPagePlaceholder } from './tab_placeholders';
-import { useBus } from './use_bus';
+import { useBus } from '@/events/use_bus';
 
 const HOME = 0;
 const TASK = 1;

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import type { AppPermission, PermissionStatus } from '../../platform/permissions';
-import type { FakeLocation as FakeLocationType } from '../../platform/location_fake';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions';
+import type { FakeLocation as FakeLocationType } from '@/platform/location_fake';
 
 const store = vi.hoisted(() => ({ isGetLocation: '' }));
-vi.mock('../../storages/base_sp_storage', () => ({ BaseSpStorage: { getInstance: () => store } }));
+vi.mock('@/storages/base_sp_storage', () => ({ BaseSpStorage: { getInstance: () => store } }));
 
 const TIP_TITLE = '栖禾需要获取您的位置权限';
 const TIP_MESSAGE =
@@ -18,11 +18,11 @@ interface Prompt {
 /** A fresh process: new singletons over fresh fakes, with the banner host mounted. */
 async function start() {
   vi.resetModules();
-  const { FakePermissions } = await import('../../platform/permissions_fake');
-  const { setPermissions } = await import('../../platform/permissions');
-  const { setLocation } = await import('../../platform/location');
-  const { FakeLocation } = await import('../../platform/location_fake');
-  const { TopBannerHost } = await import('../../platform/top_banner');
+  const { FakePermissions } = await import('@/platform/permissions_fake');
+  const { setPermissions } = await import('@/platform/permissions');
+  const { setLocation } = await import('@/platform/location');
+  const { FakeLocation } = await import('@/platform/location_fake');
+  const { TopBannerHost } = await import('@/platform/top_banner');
   const { LocationManager } = await import('./location_tool');
 
   const waiting: Array<(s: PermissionStatus) => void> = [];

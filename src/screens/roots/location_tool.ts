@@ -1,7 +1,7 @@
-import { getLocation, type LatLng, type LocationFix } from '../../platform/location';
-import { getPermissions } from '../../platform/permissions';
-import { showExplanationBanner } from '../../platform/top_banner';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
+import { getLocation, type LatLng, type LocationFix } from '@/platform/location';
+import { getPermissions } from '@/platform/permissions';
+import { showExplanationBanner } from '@/platform/top_banner';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
 
 /** How long the permission request may stay unanswered before the explanation shows. */
 export const TIP_DELAY_MS = 500;

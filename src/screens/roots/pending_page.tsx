@@ -1,5 +1,5 @@
-import { PxAppBar } from '../../plinx/plinx_appbar';
-import { PxFonts } from '../../plinx/plinx_fonts';
+import { PxAppBar } from '@/plinx/plinx_appbar';
+import { PxFonts } from '@/plinx/plinx_fonts';
 
 /** Stands in for a page whose feature has not landed yet: an app bar with a way back. */
 export function PendingPage({ name }: { name: string }) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { KitImagePlaceholder } from '../../plinx/plinx_image';
-import { PxScreen } from '../../plinx/plinx_screen';
+import { KitImagePlaceholder } from '@/plinx/plinx_image';
+import { PxScreen } from '@/plinx/plinx_screen';
 import { ProgressRing } from './progress_ring';
 
 export interface Size {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PxLoading } from '../../plinx/plinx_loading';
-import { appNavigator, AppRoute, FadeRoute, NavigatorView } from './navigator';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { appNavigator, AppRoute, FadeRoute, NavigatorView } from '@/navigation/navigator';
 import { SETTLE_MS } from './photo_gallery';
 import { AvatarPreviewWidget, HealthPreviewWidget, PhotoPreviewWidget } from './photo_preview';
 

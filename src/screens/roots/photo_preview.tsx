@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { PxFonts } from '../../plinx/plinx_fonts';
-import { PxScreen } from '../../plinx/plinx_screen';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxScreen } from '@/plinx/plinx_screen';
 import { PhotoGallery } from './photo_gallery';
-import { safeGoback } from './router_manager';
+import { safeGoback } from '@/navigation/route_helpers';
 
 /** The 38 % black of the preview's buttons. */
 const BUTTON_FILL = 'rgba(0, 0, 0, 0.38)';

@@ -1,4 +1,4 @@
-import { PxColor } from '../../plinx/plinx_color';
+import { PxColor } from '@/plinx/plinx_color';
 import './progress_ring.css';
 
 export interface ProgressRingProps {

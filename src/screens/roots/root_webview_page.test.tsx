@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setWebView, BrowserWebView } from '../../platform/web_view';
-import { FakeWebView, fakeWebViews } from '../../platform/web_view_fake';
+import { setWebView, BrowserWebView } from '@/platform/web_view';
+import { FakeWebView, fakeWebViews } from '@/platform/web_view_fake';
 import { ProtocolWebViewPage } from './root_webview_page';
 import { onGenerateRoute } from './router_manager';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PxAppBar } from '../../plinx/plinx_appbar';
-import { PxScreen, rpx } from '../../plinx/plinx_screen';
-import { WebView, type WebViewController } from '../../platform/web_view';
+import { PxAppBar } from '@/plinx/plinx_appbar';
+import { PxScreen, rpx } from '@/plinx/plinx_screen';
+import { WebView, type WebViewController } from '@/platform/web_view';
 import { ProgressRing } from './progress_ring';
 
 export interface ProtocolWebViewPageProps {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { appNavigator, NavigatorView } from './navigator';
-import { onGenerateRoute, routeTable, safeGoback, safePushToPage, _getParam } from './router_manager';
-import { PxLoading } from '../../plinx/plinx_loading';
+import { appNavigator, NavigatorView } from '@/navigation/navigator';
+import { onGenerateRoute, routeTable } from './router_manager';
+import { safeGoback, safePushToPage, setLostPageNotice, _getParam } from '@/navigation/route_helpers';
+import { PxLoading } from '@/plinx/plinx_loading';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,6 +49,8 @@ describe('route table', () => {
 });
 
 describe('safePushToPage and safeGoback', () => {
+  beforeEach(() => setLostPageNotice((text) => PxLoading.showMessage(text)));
+
   it('safePushToPage returns nothing and pushes the named route with its arguments', () => {
     safePushToPage('index_page');
     const result = safePushToPage('login_code_page', { phoneNum: '13800138000' });

@@ -1,16 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { PxLoading } from '../../plinx/plinx_loading';
-import { appNavigator, AppRoute, type RouteArgs, type RouteSettings } from './navigator';
+import { AppRoute, type RouteArgs, type RouteSettings } from '@/navigation/navigator';
+import { _getParam } from '@/navigation/route_helpers';
 import { PendingPage } from './pending_page';
-import { WelcomePage } from '../welcome/welcome_page';
-
-export { FadeRoute } from './navigator';
-
-/** The value stored under `key`, or nothing when the map is absent or lacks the key. */
-export function _getParam<T = unknown>(args: RouteArgs | undefined, key: string): T | undefined {
-  if (!args || !Object.prototype.hasOwnProperty.call(args, key)) return undefined;
-  return args[key] as T;
-}
+import { WelcomePage } from '@/screens/welcome/welcome_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -37,16 +29,20 @@ export const routeTable: Record<string, Builder> = {
   home_page: pending('home_page'),
   task_page: pending('task_page'),
   mine_page: pending('mine_page'),
-  login_page: ((Page) => () => <Page />)(lazyPage(() => import('../login/page/login_page'))),
+  login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
   login_code_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page phoneNum={_getParam<string>(args, 'phoneNum') ?? ''} />
-  ))(lazyPage<{ phoneNum: string }>(() => import('../login/page/login_code_page'))),
+  ))(lazyPage<{ phoneNum: string }>(() => import('@/screens/login/page/login_code_page'))),
   set_password_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page
       phoneNum={_getParam<string>(args, 'phoneNum') ?? ''}
       ischange={_getParam<boolean>(args, 'ischange') === true}
     />
-  ))(lazyPage<{ phoneNum: string; ischange?: boolean }>(() => import('../login/page/set_password_page'))),
+  ))(
+    lazyPage<{ phoneNum: string; ischange?: boolean }>(
+      () => import('@/screens/login/page/set_password_page'),
+    ),
+  ),
   order_detail_page: pending('order_detail_page'),
   hotel_detail_page: pending('hotel_detail_page'),
   home_accpet_page: pending('home_accpet_page'),
@@ -114,19 +110,4 @@ export function onGenerateRoute(settings: RouteSettings): AppRoute {
     settings,
     transition: 'cupertino',
   });
-}
-
-/** Pushes a named route. Returns nothing: a page hands values back through callbacks in `args`. */
-export function safePushToPage(name: string, args?: RouteArgs): void {
-  void appNavigator.pushNamed(name, args);
-}
-
-/** Pops the top route, or, when nothing can be popped, opens the tab shell above it. */
-export function safeGoback(): void {
-  if (appNavigator.canPop()) {
-    appNavigator.pop();
-    return;
-  }
-  PxLoading.showMessage('页面走丢了!');
-  void appNavigator.pushNamed('index_page');
 }

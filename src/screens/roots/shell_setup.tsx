@@ -1,13 +1,13 @@
-import loginLogoUrl from '../../assets/login/login_logo.svg';
-import { appConfig } from '../../config';
-import { stringifyJson } from '../../http_utils/json_number';
-import { getLocation } from '../../platform/location';
-import { getPush, type PushMessage } from '../../platform/push';
-import { showTopBanner } from '../../platform/top_banner';
-import { $empty } from '../../plinx/plinx_safe';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
-import { HomeCardType } from '../home/model/home_card_type';
-import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from './event_bus';
+import loginLogoUrl from '@/assets/login/login_logo.svg';
+import { appConfig } from '@/config';
+import { stringifyJson } from '@/http_utils/json_number';
+import { getLocation } from '@/platform/location';
+import { getPush, type PushMessage } from '@/platform/push';
+import { showTopBanner } from '@/platform/top_banner';
+import { $empty } from '@/plinx/plinx_safe';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { HomeCardType } from '@/events/home_card_type';
+import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 
 /** A push SDK call that fails leaves the app without push, never without the app. */
 function guarded(step: () => void): void {

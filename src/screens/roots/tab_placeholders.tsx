@@ -1,5 +1,5 @@
-import { PxFonts } from '../../plinx/plinx_fonts';
-import { PxScreen } from '../../plinx/plinx_screen';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxScreen } from '@/plinx/plinx_screen';
 
 /** Holds a tab's place in the shell until its real page is built. */
 function TabPlaceholder({ name, title }: { name: string; title: string }) {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { appNavigator, AppRoute, NavigatorView } from '../roots/navigator';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { showFirstConsentDialog, showSecondConsentDialog } from './privacy_dialogs';
 
 beforeEach(() => {

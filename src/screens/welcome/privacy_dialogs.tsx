@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { apiOrigin } from '../../config';
-import { PxColor } from '../../plinx/plinx_color';
-import { PxPopupView } from '../../plinx/plinx_popup';
-import { useWillPop } from '../roots/navigator';
-import { safePushToPage } from '../roots/router_manager';
+import { apiOrigin } from '@/config';
+import { PxColor } from '@/plinx/plinx_color';
+import { PxPopupView } from '@/plinx/plinx_popup';
+import { useWillPop } from '@/navigation/navigator';
+import { safePushToPage } from '@/navigation/route_helpers';
 
 const paragraph: CSSProperties = {
   width: '100%',

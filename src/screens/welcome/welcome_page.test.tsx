@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { apiOrigin } from '../../config';
-import { setPush } from '../../platform/push';
-import { FakePush } from '../../platform/push_fake';
-import { FakeSystemBack, setSystemBack } from '../../platform/system_back';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
-import { appNavigator, AppRoute, NavigatorView } from '../roots/navigator';
-import { onGenerateRoute } from '../roots/router_manager';
+import { apiOrigin } from '@/config';
+import { setPush } from '@/platform/push';
+import { FakePush } from '@/platform/push_fake';
+import { FakeSystemBack, setSystemBack } from '@/platform/system_back';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
+import { onGenerateRoute } from '@/screens/roots/router_manager';
 
 // No request leaves a test; the background refreshes of the session store go nowhere.
-vi.mock('../../http_utils/http_util', () => ({
+vi.mock('@/http_utils/http_util', () => ({
   HttpUtil: { getInstance: () => ({ get: vi.fn(), post: vi.fn() }) },
 }));
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import splashUrl from '../../assets/images/lunch_bg.svg';
-import type { JsonValue } from '../../http_utils/json_number';
-import { getPush } from '../../platform/push';
-import { getSystemBack } from '../../platform/system_back';
-import { PxFonts } from '../../plinx/plinx_fonts';
-import { PxScreen } from '../../plinx/plinx_screen';
-import { BaseSpStorage } from '../../storages/base_sp_storage';
-import { appNavigator } from '../roots/navigator';
-import { safeGoback } from '../roots/router_manager';
+import splashUrl from '@/assets/images/lunch_bg.svg';
+import type { JsonValue } from '@/http_utils/json_number';
+import { getPush } from '@/platform/push';
+import { getSystemBack } from '@/platform/system_back';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxScreen } from '@/plinx/plinx_screen';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { appNavigator } from '@/navigation/navigator';
+import { safeGoback } from '@/navigation/route_helpers';
 import { BannerCarousel } from './banner_carousel';
 import { showFirstConsentDialog, showSecondConsentDialog } from './privacy_dialogs';
 

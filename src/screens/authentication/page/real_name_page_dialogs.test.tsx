@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, AppRoute, NavigatorView } from '../../roots/navigator';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { showSelectDialog } from './real_name_page_dialogs';
 
 const kinds = () => appNavigator.stack.map((r) => (r.popup ? 'popup' : r.settings.name));

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { PxColor } from '../../../plinx/plinx_color';
-import { PxFonts } from '../../../plinx/plinx_fonts';
-import { PxScreen } from '../../../plinx/plinx_screen';
-import { appNavigator, showDialog, type AppRoute } from '../../roots/navigator';
+import { PxColor } from '@/plinx/plinx_color';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxScreen } from '@/plinx/plinx_screen';
+import { appNavigator, showDialog, type AppRoute } from '@/navigation/navigator';
 
 const button: CSSProperties = {
   borderRadius: 6,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import type { JsonValue } from '../../../http_utils/json_number';
-import type { OnFailure, OnSendProgress, OnSuccess, PostArgs } from '../../../http_utils/http_util';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { fakePickedFile } from '../../../platform/photo_picker_fake';
-import { appNavigator, AppRoute, NavigatorView } from '../../roots/navigator';
+import type { JsonValue } from '@/http_utils/json_number';
+import type { OnFailure, OnSendProgress, OnSuccess, PostArgs } from '@/http_utils/http_util';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { fakePickedFile } from '@/platform/photo_picker_fake';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import {
   UPLOAD_PATH,
   UploadFileType,
@@ -13,7 +13,7 @@ import {
 } from './upload_files_widget';
 
 const http = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('../../../http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
+vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
 
 interface Sent {
   path: string;

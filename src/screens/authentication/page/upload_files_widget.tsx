@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import deleteIcon from '../../../assets/images/icon_images_delete.svg';
-import retryIcon from '../../../assets/icons/upload_file_reset.svg';
-import { HttpUtil } from '../../../http_utils/http_util';
-import { PxNetImage } from '../../../plinx/plinx_image';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { $notempty } from '../../../plinx/plinx_safe';
-import { rpx } from '../../../plinx/plinx_screen';
-import { uploadFormFor } from '../../../platform/photo_picker';
-import { ProgressRing } from '../../roots/progress_ring';
+import deleteIcon from '@/assets/images/icon_images_delete.svg';
+import retryIcon from '@/assets/icons/upload_file_reset.svg';
+import { HttpUtil } from '@/http_utils/http_util';
+import { PxNetImage } from '@/plinx/plinx_image';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { $notempty } from '@/plinx/plinx_safe';
+import { rpx } from '@/plinx/plinx_screen';
+import { uploadFormFor } from '@/platform/photo_picker';
+import { ProgressRing } from '@/screens/roots/progress_ring';
 import { showSelectDialog } from './real_name_page_dialogs';
 
 /** Where a tile's picture stands. */

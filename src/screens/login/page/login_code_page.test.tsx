@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { real } from '../../../http_utils/json_number';
-import { FakeSecureStorage, setSecureStorage } from '../../../platform/secure_storage';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { LoginBus, pxEventBus } from '../../roots/event_bus';
-import { appNavigator } from '../../roots/navigator';
+import { real } from '@/http_utils/json_number';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { LoginBus, pxEventBus } from '@/events/event_bus';
+import { appNavigator } from '@/navigation/navigator';
 import { LoginCodePage } from './login_code_page';
 import { LoginPage } from './login_page';
 import {
@@ -17,7 +17,7 @@ import {
   routeNames,
 } from './login_test_kit';
 
-vi.mock('../../../http_utils/http_util', async () => ({
+vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('./login_test_kit')).fakeHttp.HttpUtil,
 }));
 

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { HttpUtil } from '../../../http_utils/http_util';
-import { isJsonNum, numText, type JsonValue } from '../../../http_utils/json_number';
-import { PxFonts } from '../../../plinx/plinx_fonts';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { rpxH } from '../../../plinx/plinx_screen';
-import { PxString } from '../../../plinx/plinx_string';
-import { inputWidget } from '../../../plinx/plinx_widget';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { CODE_LENGTH, CodeRow, FieldBox, FieldInput, FORM_MARGIN, MainButton } from '../widget/login_widgets';
+import { HttpUtil } from '@/http_utils/http_util';
+import { isJsonNum, numText, type JsonValue } from '@/http_utils/json_number';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { rpxH } from '@/plinx/plinx_screen';
+import { PxString } from '@/plinx/plinx_string';
+import { inputWidget } from '@/plinx/plinx_widget';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import {
+  CODE_LENGTH,
+  CodeRow,
+  FieldBox,
+  FieldInput,
+  FORM_MARGIN,
+  MainButton,
+} from '@/screens/login/widget/login_widgets';
 import { loginReplyHandlers } from './login_success';
-import { usePageScope } from './page_scope';
+import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 import { countdownLabel, ResendCountdown, WAIT_SECONDS, type CountdownView } from './resend_countdown';
 
 const CHECK_PHONE = '/work-api/work/api/commons/check/phone';
@@ -31,7 +38,8 @@ export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
   const [newUser, setNewUser] = useState(false);
   const [wait, setWait] = useState<CountdownView>({ allowed: false, seconds: WAIT_SECONDS });
   const countdown = useRef<ResendCountdown | null>(null);
-  const resending = useRef(false);
+  const resendGate = useSubmitGate();
+  const loginGate = useSubmitGate();
 
   useEffect(() => {
     // The code has just been sent: the wait runs from the first frame.
@@ -56,30 +64,32 @@ export function LoginCodePage({ phoneNum }: { phoneNum: string }) {
 
   const _getVerificationCode = () => {
     const c = countdown.current;
-    if (!c || !c.allowed || resending.current) return;
-    resending.current = true;
-    HttpUtil.getInstance().get(
-      SEND_CODE,
-      (_code, message) => {
-        resending.current = false;
-        if (scope.alive) PxLoading.showMessage(message);
-      },
-      () => {
-        resending.current = false;
-        // A closed page keeps no countdown.
-        if (!scope.alive || countdown.current !== c) return;
-        PxLoading.showMessage('短信发送成功');
-        c.restart();
-      },
-      { queryParameters: { phone: phoneNum, type: 1 } },
+    if (!c || !c.allowed) return;
+    resendGate.run((settle) =>
+      HttpUtil.getInstance().get(
+        SEND_CODE,
+        settle(scope.guard((_code, message) => PxLoading.showMessage(message))),
+        settle(
+          scope.guard(() => {
+            // A closed page keeps no countdown.
+            if (countdown.current !== c) return;
+            PxLoading.showMessage('短信发送成功');
+            c.restart();
+          }),
+        ),
+        { queryParameters: { phone: phoneNum, type: 1 } },
+      ),
     );
   };
 
   const _postCodetoLoginUrl = () => {
     if (code.length < CODE_LENGTH) return;
-    void PxLoading.show();
-    HttpUtil.getInstance().get(CODE_LOGIN, ...loginReplyHandlers(scope, store), {
-      queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId },
+    loginGate.run((settle) => {
+      void PxLoading.show();
+      const [onFailure, onSuccess] = loginReplyHandlers(scope, store);
+      HttpUtil.getInstance().get(CODE_LOGIN, settle(onFailure), settle(onSuccess), {
+        queryParameters: { phone: phoneNum, code, inviteCode: invite, jpushId: store.jpushId },
+      });
     });
   };
 

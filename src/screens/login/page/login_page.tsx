@@ -1,16 +1,16 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import logoUrl from '../../../assets/login/login_logo.svg';
-import selectFalseUrl from '../../../assets/login/login_select_false.svg';
-import selectTrueUrl from '../../../assets/login/login_select_true.svg';
-import { apiOrigin } from '../../../config';
-import { HttpUtil } from '../../../http_utils/http_util';
-import { PxFonts } from '../../../plinx/plinx_fonts';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { PxScreen, rpxH } from '../../../plinx/plinx_screen';
-import { inputWidget } from '../../../plinx/plinx_widget';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { appNavigator } from '../../roots/navigator';
-import { safeGoback, safePushToPage } from '../../roots/router_manager';
+import logoUrl from '@/assets/login/login_logo.svg';
+import selectFalseUrl from '@/assets/login/login_select_false.svg';
+import selectTrueUrl from '@/assets/login/login_select_true.svg';
+import { apiOrigin } from '@/config';
+import { HttpUtil } from '@/http_utils/http_util';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { PxScreen, rpxH } from '@/plinx/plinx_screen';
+import { inputWidget } from '@/plinx/plinx_widget';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { appNavigator } from '@/navigation/navigator';
+import { safeGoback, safePushToPage } from '@/navigation/route_helpers';
 import {
   closeKeyboard,
   EyeIcon,
@@ -20,10 +20,10 @@ import {
   MainButton,
   PhoneField,
   TrailingButton,
-} from '../widget/login_widgets';
+} from '@/screens/login/widget/login_widgets';
 import { loginReplyHandlers } from './login_success';
 import { LoginType, phoneInputStatusOf, PhoneInputStutas } from './login_types';
-import { usePageScope } from './page_scope';
+import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 
 export { LoginType, PhoneInputStutas } from './login_types';
 
@@ -138,7 +138,8 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [shakeRun, setShakeRun] = useState(0);
   const phoneInput = useRef<HTMLInputElement>(null);
-  const sendingCode = useRef(false);
+  const loginGate = useSubmitGate();
+  const codeGate = useSubmitGate();
 
   PxScreen.setContent();
 
@@ -164,29 +165,25 @@ export function LoginPage() {
       PxLoading.showMessage('请输入密码');
       return;
     }
-    void PxLoading.show();
     const store = BaseSpStorage.getInstance();
-    HttpUtil.getInstance().get(PASSWORD_LOGIN, ...loginReplyHandlers(scope, store), {
-      queryParameters: { phone, password, jpushId: store.jpushId },
+    loginGate.run((settle) => {
+      void PxLoading.show();
+      const [onFailure, onSuccess] = loginReplyHandlers(scope, store);
+      HttpUtil.getInstance().get(PASSWORD_LOGIN, settle(onFailure), settle(onSuccess), {
+        queryParameters: { phone, password, jpushId: store.jpushId },
+      });
     });
   };
 
   const _getCodefromPhoneUrl = () => {
-    // One request at a time: a second tap while it runs sends nothing.
-    if (sendingCode.current) return;
-    sendingCode.current = true;
     const number = phone;
-    HttpUtil.getInstance().get(
-      SEND_CODE,
-      (_code, message) => {
-        sendingCode.current = false;
-        if (scope.alive) PxLoading.showMessage('短信发送失败' + message);
-      },
-      () => {
-        sendingCode.current = false;
-        if (scope.alive) safePushToPage('login_code_page', { phoneNum: number });
-      },
-      { queryParameters: { phone: number, type: 1 } },
+    codeGate.run((settle) =>
+      HttpUtil.getInstance().get(
+        SEND_CODE,
+        settle(scope.guard((_code, message) => PxLoading.showMessage('短信发送失败' + message))),
+        settle(scope.guard(() => safePushToPage('login_code_page', { phoneNum: number }))),
+        { queryParameters: { phone: number, type: 1 } },
+      ),
     );
   };
 

@@ -1,10 +1,10 @@
-import { HttpUtil, type OnFailure, type OnSuccess } from '../../../http_utils/http_util';
-import type { JsonValue } from '../../../http_utils/json_number';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { LoginBus, pxEventBus } from '../../roots/event_bus';
-import { appNavigator } from '../../roots/navigator';
-import type { PageScope } from './page_scope';
+import { HttpUtil, type OnFailure, type OnSuccess } from '@/http_utils/http_util';
+import type { JsonValue } from '@/http_utils/json_number';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { LoginBus, pxEventBus } from '@/events/event_bus';
+import { appNavigator } from '@/navigation/navigator';
+import type { PageScope } from '@/navigation/page_scope';
 
 /** After a login, the login pages stay this long before they close. */
 export const CLOSE_AFTER_LOGIN_MS = 500;

@@ -1,9 +1,9 @@
 // Test doubles shared by the login pages' tests. Nothing in the app imports this file.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '../../../http_utils/http_util';
-import type { JsonValue } from '../../../http_utils/json_number';
-import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '../../roots/navigator';
+import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
+import type { JsonValue } from '@/http_utils/json_number';
+import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 
 export interface FakeRequest {
   method: 'GET' | 'POST';

@@ -1,4 +1,4 @@
-import { PxString } from '../../../plinx/plinx_string';
+import { PxString } from '@/plinx/plinx_string';
 
 /** The state of a phone-number field, in this order. */
 export enum PhoneInputStutas {

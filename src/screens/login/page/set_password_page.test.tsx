@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { FakeSecureStorage, setSecureStorage } from '../../../platform/secure_storage';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { appNavigator, NavigatorView } from '../../roots/navigator';
-import { onGenerateRoute } from '../../roots/router_manager';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { appNavigator, NavigatorView } from '@/navigation/navigator';
+import { onGenerateRoute } from '@/screens/roots/router_manager';
 import { advance, fakeHttp, mountNavigator, PATHS, push, routeNames } from './login_test_kit';
 import { SetPasswordPage } from './set_password_page';
 
-vi.mock('../../../http_utils/http_util', async () => ({
+vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('./login_test_kit')).fakeHttp.HttpUtil,
 }));
 
@@ -156,6 +156,20 @@ describe('forgot mode', () => {
     expect(log).toHaveBeenCalledWith('错误错误错误');
     expect(field('code-input').value).toBe('123456');
     expect(routeNames().at(-1)).toBe('set_password_page');
+  });
+
+  it('a double tap sends one request; a reply arriving during the exit pops nothing more', () => {
+    open({ phoneNum: VALID });
+    fill({ code: '123456', password: 'abc123', again: 'abc123' });
+    done();
+    done();
+    const request = fakeHttp.only(PATHS.setPassword);
+    // Long after the overlay closed itself, the button still waits for the one request.
+    act(() => vi.advanceTimersByTime(12_000));
+    done();
+    expect(fakeHttp.only(PATHS.setPassword)).toBe(request);
+    fakeHttp.succeed(request, null);
+    expect(routeNames()).toEqual(['index_page', 'account_safe_page']);
   });
 
   it('a reply after the page closed does nothing', () => {

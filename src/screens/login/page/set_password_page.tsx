@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { HttpUtil, type QueryParameters } from '../../../http_utils/http_util';
-import { PxAppBar } from '../../../plinx/plinx_appbar';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { PxString } from '../../../plinx/plinx_string';
-import { inputWidget } from '../../../plinx/plinx_widget';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { safeGoback } from '../../roots/router_manager';
+import { HttpUtil, type QueryParameters } from '@/http_utils/http_util';
+import { PxAppBar } from '@/plinx/plinx_appbar';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { PxString } from '@/plinx/plinx_string';
+import { inputWidget } from '@/plinx/plinx_widget';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { safeGoback } from '@/navigation/route_helpers';
 import {
   closeKeyboard,
   CODE_LENGTH,
@@ -15,9 +15,9 @@ import {
   FORM_MARGIN,
   MainButton,
   PhoneField,
-} from '../widget/login_widgets';
+} from '@/screens/login/widget/login_widgets';
 import { phoneInputStatusOf, PhoneInputStutas } from './login_types';
-import { usePageScope } from './page_scope';
+import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 import { countdownLabel, ResendCountdown, WAIT_SECONDS, type CountdownView } from './resend_countdown';
 
 const SEND_CODE = '/work-api/work/api/commons/send/code';
@@ -74,7 +74,8 @@ export function SetPasswordPage({ phoneNum, ischange = false }: SetPasswordPageP
   const [again, setAgain] = useState('');
   const [wait, setWait] = useState<CountdownView>({ allowed: true, seconds: WAIT_SECONDS });
   const countdown = useRef<ResendCountdown | null>(null);
-  const requesting = useRef(false);
+  const codeGate = useSubmitGate();
+  const submitGate = useSubmitGate();
   const phoneInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -95,23 +96,22 @@ export function SetPasswordPage({ phoneNum, ischange = false }: SetPasswordPageP
 
   const _getVerificationCode = () => {
     const c = countdown.current;
-    if (!c || !c.allowed || requesting.current) return;
-    requesting.current = true;
+    if (!c || !c.allowed) return;
     const query: QueryParameters = ischange ? { type: 2 } : { phone, type: 2 };
-    HttpUtil.getInstance().get(
-      SEND_CODE,
-      (_code, message) => {
-        requesting.current = false;
-        if (scope.alive) PxLoading.showMessage(message);
-      },
-      () => {
-        requesting.current = false;
-        // A closed page keeps no countdown.
-        if (!scope.alive || countdown.current !== c) return;
-        PxLoading.showMessage('短信发送成功');
-        c.restart();
-      },
-      { queryParameters: query },
+    codeGate.run((settle) =>
+      HttpUtil.getInstance().get(
+        SEND_CODE,
+        settle(scope.guard((_code, message) => PxLoading.showMessage(message))),
+        settle(
+          scope.guard(() => {
+            // A closed page keeps no countdown.
+            if (countdown.current !== c) return;
+            PxLoading.showMessage('短信发送成功');
+            c.restart();
+          }),
+        ),
+        { queryParameters: query },
+      ),
     );
   };
 
@@ -124,19 +124,23 @@ export function SetPasswordPage({ phoneNum, ischange = false }: SetPasswordPageP
     }
     const secrets = { code, newPwd: password, againPwd: again };
     const query: QueryParameters = ischange ? secrets : { phone, ...secrets };
-    HttpUtil.getInstance().post(
-      SET_PASSWORD,
-      (_code, message) => {
-        if (!scope.alive) return;
-        console.log('错误错误错误');
-        PxLoading.showMessage('错误错误错误' + message);
-      },
-      () => {
-        if (!scope.alive) return;
-        PxLoading.showMessage('密码设置成功!');
-        safeGoback();
-      },
-      { queryParameters: query },
+    submitGate.run((settle) =>
+      HttpUtil.getInstance().post(
+        SET_PASSWORD,
+        settle(
+          scope.guard((_code, message) => {
+            console.log('错误错误错误');
+            PxLoading.showMessage('错误错误错误' + message);
+          }),
+        ),
+        settle(
+          scope.guard(() => {
+            PxLoading.showMessage('密码设置成功!');
+            safeGoback();
+          }),
+        ),
+        { queryParameters: query },
+      ),
     );
   };
 

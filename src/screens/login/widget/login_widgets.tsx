@@ -1,8 +1,8 @@
 import type { CSSProperties, InputHTMLAttributes, ReactNode, Ref } from 'react';
-import clearInputUrl from '../../../assets/login/login_clear_input.svg';
-import { PxColor } from '../../../plinx/plinx_color';
-import { PxFonts } from '../../../plinx/plinx_fonts';
-import { digitsOnly, PHONE_LENGTH, PhoneInputStutas } from '../page/login_types';
+import clearInputUrl from '@/assets/login/login_clear_input.svg';
+import { PxColor } from '@/plinx/plinx_color';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { digitsOnly, PHONE_LENGTH, PhoneInputStutas } from '@/screens/login/page/login_types';
 import './login.css';
 
 const FIELD_GREY = '#F4F5F9';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { setTelephone, BrowserTelephone } from '../../../platform/telephone';
-import { FakeTelephone } from '../../../platform/telephone_fake';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { CommonsModel } from '../../../storages/commons_model';
-import { appNavigator, AppRoute, NavigatorView } from '../../roots/navigator';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { setTelephone, BrowserTelephone } from '@/platform/telephone';
+import { FakeTelephone } from '@/platform/telephone_fake';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { CommonsModel } from '@/storages/commons_model';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { showServiceMethod } from './service_page';
 
 // The store's own background refreshes stay off the network.
-vi.mock('../../../http_utils/http_util', () => ({
+vi.mock('@/http_utils/http_util', () => ({
   HttpUtil: { getInstance: () => ({ get: vi.fn(), post: vi.fn() }) },
 }));
 

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { PxLoading } from '../../../plinx/plinx_loading';
-import { $string } from '../../../plinx/plinx_safe';
-import { PxScreen } from '../../../plinx/plinx_screen';
-import { getTelephone } from '../../../platform/telephone';
-import { BaseSpStorage } from '../../../storages/base_sp_storage';
-import { appNavigator, showModalBottomSheet, type AppRoute } from '../../roots/navigator';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { $string } from '@/plinx/plinx_safe';
+import { PxScreen } from '@/plinx/plinx_screen';
+import { getTelephone } from '@/platform/telephone';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { appNavigator, showModalBottomSheet, type AppRoute } from '@/navigation/navigator';
 
 const row: CSSProperties = {
   padding: '15px 0',

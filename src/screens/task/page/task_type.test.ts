@@ -1,4 +1,4 @@
-import { UserModel } from '../../../storages/user_model';
+import { UserModel } from '@/storages/user_model';
 import { TaskType, taskTypeFromWorkType, taskTypeOf } from './task_type';
 
 const user = (workType: string | null) => {

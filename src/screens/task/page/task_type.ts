@@ -1,4 +1,4 @@
-import type { UserModel } from '../../../storages/user_model';
+import type { UserModel } from '@/storages/user_model';
 
 /** The worker's order kinds. */
 export enum TaskType {

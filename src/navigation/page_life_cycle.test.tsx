@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { FakeAppState, setAppState } from '../../platform/app_state';
+import { FakeAppState, setAppState } from '@/platform/app_state';
 import { appNavigator, AppRoute, NavigatorView, showDialog, showModalBottomSheet } from './navigator';
 import { PageLifeCycleObserver, PageNavigatorObserver, usePageLifeCycle } from './page_life_cycle';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { getAppState, type AppLifecycleState } from '../../platform/app_state';
+import { getAppState, type AppLifecycleState } from '@/platform/app_state';
 import { useCurrentRoute, type AppRoute, type NavigatorObserver } from './navigator';
 
 /** The hooks a page may implement; each does nothing unless given. */

@@ -1,5 +1,5 @@
-import type { HomeCardType } from '../home/model/home_card_type';
-import type { UserModel } from '../../storages/user_model';
+import type { HomeCardType } from './home_card_type';
+import type { UserModel } from '@/storages/user_model';
 
 /** Any event class; a subscription receives instances of it (and of its subclasses). */
 export type EventClass<T> = abstract new (...args: never[]) => T;

@@ -46,6 +46,7 @@ export class AppRoute {
   readonly willPopHandlers: WillPopHandler[] = [];
   private complete!: (value: unknown) => void;
   private done = false;
+  private readonly leaveListeners = new Set<() => void>();
 
   constructor(build: (route: AppRoute) => ReactNode, opts: AppRouteOptions = {}) {
     this.build = build;
@@ -59,11 +60,28 @@ export class AppRoute {
     });
   }
 
+  /** True from the moment the route starts to leave the stack (its exit animation may still run). */
+  get leaving(): boolean {
+    return this.done;
+  }
+
+  /** Calls `listener` once when the route starts to leave; returns the cancel. */
+  onLeave(listener: () => void): () => void {
+    if (this.done) {
+      listener();
+      return () => {};
+    }
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
+
   /** @internal called by the navigator when the route leaves the stack. */
   finish(result: unknown): void {
     if (this.done) return;
     this.done = true;
     this.complete(result);
+    for (const l of [...this.leaveListeners]) l();
+    this.leaveListeners.clear();
   }
 }
 
@@ -238,6 +256,11 @@ export class AppNavigator {
 export const appNavigator = new AppNavigator();
 
 const RouteContext = createContext<AppRoute | null>(null);
+
+/** The route that hosts the calling component, or null outside the navigator. */
+export function useOptionalRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
 
 /** The route that hosts the calling component. */
 export function useCurrentRoute(): AppRoute {

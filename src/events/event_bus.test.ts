@@ -1,4 +1,4 @@
-import { HomeCardType } from '../home/model/home_card_type';
+import { HomeCardType } from './home_card_type';
 import {
   AppointCountBus,
   HomeUpdataBus,
