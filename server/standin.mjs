@@ -43,6 +43,16 @@ export { ok, fail };
 
 export const routes = Object.assign({}, ...routeModules.map((m) => m.routes));
 
+// An area may also keep seeded records (`seed()`, new state keys merged in at every reset;
+// `extendSeed(state)`, additions to records other areas own, such as more workers) and pictures
+// (`uploads`, served under /uploads/ like the common ones).
+function freshState() {
+  const state = Object.assign(seedState(), ...routeModules.map((m) => m.seed?.() ?? {}));
+  for (const m of routeModules) m.extendSeed?.(state);
+  return state;
+}
+const allUploads = Object.assign({}, seedUploads, ...routeModules.map((m) => m.uploads ?? {}));
+
 function resolveSession(state, token) {
   if (token === '') return { reply: fail(10600, '请先登录') };
   const workerId = state.tokens.get(token);
@@ -224,9 +234,9 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
   const ownDir = !uploadsDir;
   const dir = path.resolve(uploadsDir ?? (await mkdtemp(path.join(tmpdir(), 'standin-uploads-'))));
   await mkdir(dir, { recursive: true });
-  for (const [name, text] of Object.entries(seedUploads)) await writeFile(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(allUploads)) await writeFile(path.join(dir, name), text);
 
-  let state = seedState();
+  let state = freshState();
   const scripts = new Map();
   let log = [];
   const timers = new Set();
@@ -242,7 +252,7 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
     });
 
   function reset() {
-    state = seedState();
+    state = freshState();
     scripts.clear();
     log = [];
   }
