@@ -396,6 +396,26 @@ describe('number kinds', () => {
     expect(text).toContain('"goodPercent":98.0,');
     expect(parseJson(text)).toEqual(data);
   });
+
+  it('an id beyond 2^53 comes back and goes out with every digit: path, query and form', async () => {
+    const digits = '1234567890123456789';
+    standin.script(P, { rawBody: `{"code":10200,"message":"操作成功","data":{"id":${digits}}}` });
+    const [[kind, data]] = await request('get', P);
+    expect(kind).toBe('success');
+    if (!isJsonMap(data)) throw new Error('no record');
+    const id = data.id as JsonNum;
+    expect(stringifyJson(data)).toBe(`{"id":${digits}}`);
+    await request('post', `${P}/${numText(id)}`, {
+      options: { contentType: FORM },
+      queryParameters: { id },
+      data: { id, ids: [id] },
+    });
+    expect(standin.log()[1]).toMatchObject({
+      path: `${P}/${digits}`,
+      query: { id: digits },
+      body: { id: digits, ids: `[${digits}]` },
+    });
+  });
 });
 
 describe('client', () => {

@@ -6,11 +6,14 @@
  * record and every model goes through this module instead:
  *
  * - a JSON integer (no fraction, no exponent) decodes to a plain JS `number`;
+ * - a JSON integer outside the safe range (beyond ±2^53 - 1) decodes to a `JsonBigInt`, which keeps
+ *   its digits: a JS number would silently change 1234567890123456789 into 1234567890123456800;
  * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real.
  *
- * Models type their number fields as `JsonNum` (= `number | JsonReal`). Use `numValue` for
- * arithmetic, `numText` for display and `isJsonNum` for kind checks. `stringifyJson` writes a
- * `JsonReal` back with its decimal point, so a decode/encode round trip keeps `100.0` as `100.0`.
+ * Models type their number fields as `JsonNum` (= `number | JsonReal | JsonBigInt`). Use `numValue`
+ * for arithmetic, `numText` for display, paths and queries, `numEquals` to compare (ids above all)
+ * and `isJsonNum` for kind checks. `stringifyJson` writes a `JsonReal` back with its decimal point
+ * and a `JsonBigInt` with its digits, so a decode/encode round trip keeps both as they came.
  */
 export class JsonReal {
   readonly value: number;
@@ -29,7 +32,32 @@ export class JsonReal {
   }
 }
 
-export type JsonNum = number | JsonReal;
+/** An integer too large for a JS number, kept as its exact decimal digits. */
+export class JsonBigInt {
+  /** Canonical digits: an optional "-", no leading zeros ("0" never has a sign). */
+  readonly digits: string;
+  constructor(digits: string | bigint) {
+    const text = typeof digits === 'bigint' ? digits.toString() : digits.trim();
+    if (!/^-?\d+$/.test(text)) throw new RangeError(`not an integer: ${text.slice(0, 40)}`);
+    this.digits = BigInt(text).toString();
+  }
+  /** The nearest JS number: for arithmetic only, it may have lost digits. */
+  get value(): number {
+    return Number(this.digits);
+  }
+  toString(): string {
+    return this.digits;
+  }
+  valueOf(): number {
+    return this.value;
+  }
+  /** `JSON.stringify` cannot write the digits; use `stringifyJson`. */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonNum = number | JsonReal | JsonBigInt;
 export type JsonValue = null | boolean | string | JsonNum | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
@@ -41,16 +69,26 @@ export function isJsonReal(v: unknown): v is JsonReal {
   return v instanceof JsonReal;
 }
 
-/** A JSON number of either kind. */
+export function isJsonBigInt(v: unknown): v is JsonBigInt {
+  return v instanceof JsonBigInt;
+}
+
+/** A JSON number of any kind. */
 export function isJsonNum(v: unknown): v is JsonNum {
-  return typeof v === 'number' || v instanceof JsonReal;
+  return typeof v === 'number' || v instanceof JsonReal || v instanceof JsonBigInt;
 }
 
 export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(v instanceof JsonReal) &&
+    !(v instanceof JsonBigInt)
+  );
 }
 
-/** The numeric value of either kind; null stays null. */
+/** The numeric value of any kind (the nearest number for a big integer); null stays null. */
 export function numValue(v: JsonNum): number;
 export function numValue(v: JsonNum | null | undefined): number | null;
 export function numValue(v: JsonNum | null | undefined): number | null {
@@ -58,10 +96,36 @@ export function numValue(v: JsonNum | null | undefined): number | null {
   return typeof v === 'number' ? v : v.value;
 }
 
-/** The number's plain text form, as it came: 8, 7.5, 100.0. Null gives "". */
+/** The number's plain text form, as it came: 8, 7.5, 100.0, 1234567890123456789. Null gives "". */
 export function numText(v: JsonNum | null | undefined): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'number' ? intText(v) : realText(v.value);
+  if (typeof v === 'number') return intText(v);
+  if (v instanceof JsonBigInt) return v.digits;
+  return realText(v.value);
+}
+
+/** The exact integer a number stands for, or null when it has a fraction or is not finite. */
+function exactInt(v: JsonNum): bigint | null {
+  if (v instanceof JsonBigInt) return BigInt(v.digits);
+  const n = typeof v === 'number' ? v : v.value;
+  return Number.isInteger(n) ? BigInt(n) : null;
+}
+
+/**
+ * Equality by value, whatever the kinds: 100 equals 100.0, and a big integer equals only the same
+ * digits (never a neighbour that rounds to the same JS number). Absent (null/undefined) equals only
+ * absent.
+ */
+export function numEquals(a: JsonNum | null | undefined, b: JsonNum | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) {
+    return (a === null || a === undefined) && (b === null || b === undefined);
+  }
+  if (a instanceof JsonBigInt || b instanceof JsonBigInt) {
+    const x = exactInt(a);
+    const y = exactInt(b);
+    return x !== null && y !== null && x === y;
+  }
+  return numValue(a) === numValue(b);
 }
 
 function intText(n: number): string {
@@ -195,7 +259,8 @@ export function parseJson(text: string): JsonValue {
     if (!m) return fail('bad number');
     i += m[0].length;
     const v = Number(m[0]);
-    return m[2] !== undefined || m[3] !== undefined ? new JsonReal(v) : v;
+    if (m[2] !== undefined || m[3] !== undefined) return new JsonReal(v);
+    return Number.isSafeInteger(v) ? v : new JsonBigInt(m[0]);
   };
   const out = value();
   ws();
@@ -203,13 +268,19 @@ export function parseJson(text: string): JsonValue {
   return out;
 }
 
-/** Writes JSON text; a `JsonReal` keeps its decimal point. Undefined map values are left out. */
+/**
+ * Writes JSON text; a `JsonReal` keeps its decimal point, a `JsonBigInt` (or a JS bigint) its
+ * digits. Undefined map values are left out.
+ */
 export function stringifyJson(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (v instanceof JsonReal) return realText(v.value);
+  if (v instanceof JsonBigInt) return v.digits;
   switch (typeof v) {
     case 'number':
       return intText(v);
+    case 'bigint':
+      return v.toString();
     case 'boolean':
       return v ? 'true' : 'false';
     case 'string':
