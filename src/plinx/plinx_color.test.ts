@@ -11,6 +11,10 @@ describe('PxColor.isLightColor', () => {
     ['brand colour as CSS text', PxColor.mainAppColor, false],
     ['#RRGGBB text', '#F5F6F9', true],
     ['#AARRGGBB text (alpha first)', '#00F5F6F9', true],
+    ['three-digit white #fff', '#fff', true],
+    ['three-digit black #000', '#000', false],
+    ['three-digit #c0c reads as #cc00cc (luma 84.3)', '#c0c', false],
+    ['three-digit #ccc reads as #cccccc (luma 204)', '#CCC', true],
     ['rgba() text as argb writes it', 'rgba(255, 255, 255, 0.5)', true],
   ])('%s', (_name, color, light) => {
     expect(PxColor.isLightColor(color)).toBe(light);
@@ -24,7 +28,7 @@ describe('PxColor.isLightColor', () => {
     expect(PxColor.isLightColor(a)).toBe(PxColor.isLightColor(b));
   });
 
-  it.each(['white', '#12345', '', 'rgb(300, 0, 0)'])('rejects unreadable text %j', (text) => {
+  it.each(['white', '#12345', '#ff', '#fffff', '', 'rgb(300, 0, 0)'])('rejects unreadable text %j', (text) => {
     expect(() => PxColor.isLightColor(text)).toThrow(TypeError);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Colours are either CSS strings or 32-bit ARGB numbers (0xAARRGGBB), the form the design notes use.
  * Hex strings given to `isLightColor` follow the same order: '#RRGGBB' or '#AARRGGBB' (alpha first,
- * unlike CSS's own '#RRGGBBAA').
+ * unlike CSS's own '#RRGGBBAA'); '#RGB' reads as in CSS.
  */
 export type ColorValue = string | number;
 
@@ -34,14 +34,18 @@ export function cssColor(color: ColorValue): string {
   return typeof color === 'number' ? argb(color) : color;
 }
 
-const HEX = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i;
+const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+%?\s*)?\)$/i;
 
 function rgbOf(color: ColorValue): Rgb {
   if (typeof color === 'number') return argbChannels(color);
   const text = color.trim();
   const hex = HEX.exec(text);
-  if (hex) return argbChannels(parseInt(hex[1].length === 6 ? 'FF' + hex[1] : hex[1], 16));
+  if (hex) {
+    // '#RGB' is shorthand for '#RRGGBB', as in CSS.
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+    return argbChannels(parseInt(digits.length === 6 ? 'FF' + digits : digits, 16));
+  }
   const rgb = RGB.exec(text);
   if (rgb) {
     const [r, g, b] = [rgb[1], rgb[2], rgb[3]].map(Number);
@@ -56,7 +60,7 @@ export const PxColor = {
 
   /**
    * Whether dark text reads well on the colour: weighted luma of at least 192 (alpha ignored).
-   * Takes ARGB numbers, '#RRGGBB', '#AARRGGBB' and 'rgb()/rgba()' text (what `argb` writes); other text
+   * Takes ARGB numbers, '#RGB', '#RRGGBB', '#AARRGGBB' and 'rgb()/rgba()' text (what `argb` writes); other text
    * throws a TypeError.
    */
   isLightColor(color: ColorValue): boolean {
