@@ -3,6 +3,9 @@ import { AppRoute, type RouteArgs, type RouteSettings } from '@/navigation/navig
 import { _getParam } from '@/navigation/route_helpers';
 import { PendingPage } from './pending_page';
 import { WelcomePage } from '@/screens/welcome/welcome_page';
+import type { JsonNum } from '@/http_utils/json_number';
+import type { EvaluateModel } from '@/screens/evaluate/model/evaluate_model';
+import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_detail_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -60,8 +63,15 @@ export const routeTable: Record<string, Builder> = {
   add_price_page: pending('add_price_page'),
   sign_in_page: pending('sign_in_page'),
   mine_information_page: pending('mine_information_page'),
-  evaluate_list_page: pending('evaluate_list_page'),
-  evaluate_detail_page: pending('evaluate_detail_page'),
+  evaluate_list_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/evaluate/page/evaluate_list_page')),
+  ),
+  evaluate_detail_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      model={_getParam<EvaluateModel>(args, 'model')}
+      workEvaluateId={_getParam<JsonNum | null>(args, 'workEvaluateId')}
+    />
+  ))(lazyPage<EvaluateDetailPageProps>(() => import('@/screens/evaluate/page/evaluate_detail_page'))),
   done_order_page: pending('done_order_page'),
   account_safe_page: pending('account_safe_page'),
   change_mobile_page: pending('change_mobile_page'),

@@ -1,0 +1,98 @@
+import { useMemo } from 'react';
+import copyIcon from '../assets/evaluate_copy.svg';
+import { FadeRoute, appNavigator } from '@/navigation/navigator';
+import { safePushToPage } from '@/navigation/route_helpers';
+import { PxDecoration } from '@/plinx/plinx_decoration';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxNetImage } from '@/plinx/plinx_image';
+import { $notempty } from '@/plinx/plinx_safe';
+import { OKToasting } from '@/plinx/plinx_toast';
+import { PhotoPreviewWidget } from '@/screens/roots/photo_preview';
+import { splitJoined, type EvaluateModel } from '../model/evaluate_model';
+import { EvaluateStars, EvaluateTags } from './evaluate_stars';
+import { copyText } from './copy_text';
+
+/** Opens the full-screen gallery of an evaluation's photos at `index`. */
+export function previewPhotos(images: string[], index: number): void {
+  void appNavigator.push(new FadeRoute(<PhotoPreviewWidget images={images} index={index} tag="" />));
+}
+
+/** One evaluation in the list; a tap opens its own page with the evaluation it holds. */
+export function EvaluateCardWidget({ model }: { model: EvaluateModel }) {
+  // Follows the record the card holds now, also after the list was reloaded under it.
+  const images = useMemo(() => splitJoined(model.images), [model.images]);
+  const tags = useMemo(() => splitJoined(model.tags), [model.tags]);
+  const orderNumber = model.orderNumber ?? '';
+
+  const copy = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    if ($notempty(orderNumber))
+      void copyText(orderNumber).then(
+        () => OKToasting.showOkToast(),
+        () => console.log('复制失败'),
+      );
+  };
+
+  return (
+    <div
+      data-testid="evaluate-card"
+      role="button"
+      style={{ ...PxDecoration.shadowBDcoration(), margin: '0 15px 12px', padding: '12px 12px 10px' }}
+      onClick={() => safePushToPage('evaluate_detail_page', { model })}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ ...PxFonts.fontNormal666(13), flex: 1, minWidth: 0 }}>{`订单编号：${orderNumber}`}</div>
+        <img
+          src={copyIcon}
+          alt="复制"
+          data-testid="evaluate-copy"
+          role="button"
+          style={{ width: 18, height: 18, padding: 4 }}
+          onClick={copy}
+        />
+      </div>
+      <div style={{ height: 1, background: '#EEEEEE', margin: '8px 0 10px' }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <PxNetImage url={model.avatar ?? ''} />
+        </div>
+        <div style={{ ...PxFonts.fontBold333(15), flex: 1, minWidth: 0, marginLeft: 10 }}>
+          {model.name ?? '名字'}
+        </div>
+        <EvaluateStars score={model.score} size={16} fill="#F57F17" empty="outline" />
+      </div>
+      {tags.length > 0 && (
+        <div style={{ marginTop: 10 }}>
+          <EvaluateTags tags={tags} />
+        </div>
+      )}
+      {$notempty(model.content) && (
+        <div style={{ ...PxFonts.fontNormal333(13), marginTop: 8, lineHeight: 1.5 }}>{model.content}</div>
+      )}
+      {images.length > 0 && (
+        <div
+          data-testid="evaluate-photos"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}
+        >
+          {images.map((url, i) => (
+            <div
+              key={`${i}-${url}`}
+              role="button"
+              data-testid="evaluate-photo"
+              style={{ width: 70, height: 70, borderRadius: 6, overflow: 'hidden' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                previewPhotos(images, i);
+              }}
+            >
+              <PxNetImage url={url} />
+            </div>
+          ))}
+        </div>
+      )}
+      <div style={{ ...PxFonts.fontNormal999(12), textAlign: 'right', marginTop: 8 }}>
+        {model.createDate ?? '--:--'}
+      </div>
+    </div>
+  );
+}
