@@ -1,6 +1,7 @@
 // On-site check-in, price increments, the order search's keys and the worker's evaluations.
 import { parseJsonKinds, Real } from '../json_kinds.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { addTaskRecord } from '../task_orders.mjs';
 
 const text = (v) => (typeof v === 'string' ? v : '');
 const num = (v) => (v instanceof Real ? v.value : typeof v === 'number' ? v : NaN);
@@ -54,6 +55,19 @@ function evaluationsJson() {
   }
   // One with every optional key missing.
   rows.push(`{ "id": 125, "workId": 1 }`);
+  // The evaluations of the task area's evaluated orders.
+  rows.push(`{
+      "id": 71, "taskId": 107, "userId": 901, "workId": 1, "tags": "干净整洁,服务热情",
+      "content": "床品更换及时，卫生间打扫得很彻底。", "score": 4.5,
+      "images": "{{origin}}/uploads/eval-room-3.svg,{{origin}}/uploads/eval-room-1.svg",
+      "createDate": "2024-05-30 19:20:00", "name": "静安云栖酒店",
+      "avatar": "{{origin}}/uploads/reviewer-2.svg", "orderNumber": "QH2024880007"
+    }`);
+  rows.push(`{
+      "id": 72, "taskId": 115, "userId": 902, "workId": 1, "tags": "准时到岗",
+      "content": "", "score": 3, "images": "", "createDate": "2024-05-31 08:00:00",
+      "name": "漕溪花园酒店", "avatar": "", "orderNumber": "QH2024880015"
+    }`);
   return `[${rows.join(',')}]`;
 }
 
@@ -64,8 +78,12 @@ const EVALUATION_IDS = parseJsonKinds(evaluationsJson()).map((e) => e.id);
 const ordersJson = `[
   {
     "addressJson": {
-      "address": "上海市黄浦区人民大道", "buildName": "云栖酒店", "detail": "12楼客房部",
-      "latitude": "31.228600", "longitude": "121.478100", "phone": "021-63210000", "realName": "周经理"
+      "address": "上海市黄浦区人民大道", "buildName": "云栖酒店", "city": "上海市",
+      "createDate": "2024-03-01 09:00:00", "detail": "12楼客房部", "district": "黄浦区",
+      "hotelIntroductionImages": null, "hotelIntroductionText": null, "hotelLogo": null,
+      "hotelName": "云栖酒店(人民广场店)", "id": 7201, "isDefault": 1, "isDel": 0,
+      "latitude": "31.228600", "longitude": "121.478100", "phone": "021-63210000", "province": "上海市",
+      "realName": "周经理", "userId": 502
     },
     "createDate": "2024-05-20 09:12:00", "days": 3, "distance": null, "endDate": "2099-06-03",
     "hotelLogo": "", "hotelName": "云栖酒店(人民广场店)", "id": 7101, "money": 300, "totalMoney": 300,
@@ -73,38 +91,44 @@ const ordersJson = `[
     "reportTime": "08:30", "startDate": "2024-06-01", "status": 3, "taskOrderId": 8101, "taskType": 1,
     "toPayIncrementAmount": 0, "workSign": 0, "isPlatform": 0, "workTime": 8, "workEvaluate": 0,
     "workEvaluateId": null, "depositMoney": 50.0, "depositStatus": 1, "predictMoney": 600.0,
-    "dayStartDate": "09:00", "dayEndDate": "17:00", "skillTag": "客房保洁", "redPacketAmount": 0
+    "dayStartDate": "09:00", "dayEndDate": "17:00", "skillTag": "客房保洁", "redPacketAmount": 0, "lowRoomCount": null, "workId": 1
   },
   {
     "addressJson": {
-      "address": "上海市浦东新区陆家嘴环路", "buildName": "滨江大酒店", "detail": "B座3楼",
-      "latitude": "31.239700", "longitude": "121.499800", "phone": "021-58880000", "realName": "李主管"
+      "address": "上海市浦东新区陆家嘴环路", "buildName": "陆家嘴大酒店", "city": "上海市",
+      "createDate": "2024-03-01 09:00:00", "detail": "B座3楼", "district": "浦东新区",
+      "hotelIntroductionImages": null, "hotelIntroductionText": null, "hotelLogo": null,
+      "hotelName": "陆家嘴大酒店", "id": 7202, "isDefault": 1, "isDel": 0,
+      "latitude": "31.239700", "longitude": "121.499800", "phone": "021-58880000", "province": "上海市",
+      "realName": "李主管", "userId": 503
     },
     "createDate": "2024-05-21 10:40:00", "days": 2, "distance": null, "endDate": "2099-06-05",
-    "hotelLogo": "", "hotelName": "滨江大酒店", "id": 7102, "money": 400, "totalMoney": 400,
+    "hotelLogo": "", "hotelName": "陆家嘴大酒店", "id": 7102, "money": 400, "totalMoney": 400,
     "number": "QH20240521102", "orderNumber": "QH20240521102", "payedIncrementAmount": 0, "price": 30,
     "reportTime": "09:00", "startDate": "2024-06-04", "status": 3, "taskOrderId": 8102, "taskType": 2,
     "toPayIncrementAmount": 0, "workSign": 0, "isPlatform": 0, "workTime": 6, "workEvaluate": 0,
     "workEvaluateId": null, "depositMoney": 50, "depositStatus": 1, "predictMoney": 400,
-    "dayStartDate": "09:00", "dayEndDate": "15:00", "skillTag": "布草整理", "redPacketAmount": 0
+    "dayStartDate": "09:00", "dayEndDate": "15:00", "skillTag": "布草整理", "redPacketAmount": 0, "lowRoomCount": 30, "workId": 1
   },
   {
     "addressJson": {
-      "address": "上海市徐汇区漕溪北路", "buildName": "汉庭酒店", "detail": "",
-      "latitude": "31.195000", "longitude": "121.437000", "phone": "", "realName": ""
+      "address": "上海市徐汇区天钥桥路", "buildName": "天钥酒店", "city": "上海市",
+      "createDate": "2024-03-01 09:00:00", "detail": "", "district": "徐汇区",
+      "hotelIntroductionImages": null, "hotelIntroductionText": null, "hotelLogo": null,
+      "hotelName": "天钥酒店(徐家汇店)", "id": 7203, "isDefault": 1, "isDel": 0,
+      "latitude": "31.195000", "longitude": "121.437000", "phone": "", "province": "上海市",
+      "realName": "", "userId": 504
     },
     "createDate": "2024-05-02 08:00:00", "days": 1, "distance": null, "endDate": "2024-05-03",
-    "hotelLogo": "", "hotelName": "汉庭酒店(徐家汇店)", "id": 7103, "money": 200, "totalMoney": 200,
+    "hotelLogo": "", "hotelName": "天钥酒店(徐家汇店)", "id": 7103, "money": 200, "totalMoney": 200,
     "number": "QH20240502103", "orderNumber": "QH20240502103", "payedIncrementAmount": 12.5, "price": 25,
     "reportTime": "08:00", "startDate": "2024-05-03", "status": 5, "taskOrderId": 8103, "taskType": 1,
     "toPayIncrementAmount": 0, "workSign": 1, "isPlatform": 0, "workTime": 8, "workEvaluate": 1,
     "workEvaluateId": 101, "depositMoney": 50, "depositStatus": 2, "predictMoney": 200,
-    "dayStartDate": "08:00", "dayEndDate": "16:00", "skillTag": "客房保洁", "redPacketAmount": 0
+    "dayStartDate": "08:00", "dayEndDate": "16:00", "skillTag": "客房保洁", "redPacketAmount": 0,
+    "lowRoomCount": null, "workId": 1
   }
 ]`;
-
-// The worker each seeded order belongs to.
-const ORDER_WORKER = 1;
 
 /** Pictures of the seeded evaluations. */
 const room = (wall, floor, bed) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300">
@@ -144,11 +168,7 @@ export function extendSeed(state) {
   if (!Array.isArray(state.taskOrders)) return;
   const orders = parseJsonKinds(ordersJson);
   const known = new Set(state.taskOrders.map((o) => num(o.id)));
-  for (const order of orders) {
-    if (known.has(num(order.id))) continue;
-    Object.defineProperty(order, 'workerId', { value: ORDER_WORKER, enumerable: false, writable: true });
-    state.taskOrders.push(order);
-  }
+  for (const order of orders) if (!known.has(num(order.id))) state.taskOrders.push(order);
 }
 
 // ---- the order search ------------------------------------------------------------------------------------
@@ -182,9 +202,7 @@ export function filterTaskOrdersForSearch(orders, query) {
 function orderOf(state, worker, taskOrderId) {
   if (!Array.isArray(state.taskOrders)) return undefined;
   const id = num(taskOrderId);
-  return state.taskOrders.find(
-    (o) => num(o.taskOrderId) === id && (o.workerId === undefined || o.workerId === worker.id),
-  );
+  return state.taskOrders.find((o) => num(o.taskOrderId) === id && o.workId === worker.id);
 }
 
 function checkinConfig({ state }) {
@@ -201,6 +219,16 @@ function checkin({ state, worker, body }) {
     if (num(order.status) !== 3) return fail(10500, '订单当前不能签到');
     if (num(order.workSign) === 1) return fail(10500, '您已签到，请勿重复签到');
     order.workSign = 1;
+    addTaskRecord(state, order, 3, {
+      title: '已到岗签到',
+      avatar: worker.avatar ?? null,
+      hotelName: order.hotelName ?? null,
+      nickName: worker.name ?? null,
+      content: { reason: text(b.remark) || null, money: null, proof: text(b.image), compensationFlag: null },
+      image: text(b.image),
+      depositMoney: null,
+      depositStatus: null,
+    });
   }
   state.checkins.push({
     workerId: worker.id,
