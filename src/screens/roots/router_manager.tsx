@@ -6,6 +6,8 @@ import { WelcomePage } from '@/screens/welcome/welcome_page';
 import type { JsonNum } from '@/http_utils/json_number';
 import type { EvaluateModel } from '@/screens/evaluate/model/evaluate_model';
 import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_detail_page';
+import type { TaskOrderModel } from '@/screens/task/model/task_models';
+import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -61,7 +63,12 @@ export const routeTable: Record<string, Builder> = {
   notice_page: pending('notice_page'),
   notice_detail_page: pending('notice_detail_page'),
   add_price_page: pending('add_price_page'),
-  sign_in_page: pending('sign_in_page'),
+  sign_in_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
+      needReload={_getParam<() => void>(args, 'needReload')}
+    />
+  ))(lazyPage<SignInPageProps>(() => import('@/screens/task/page/sign_in_page'))),
   mine_information_page: pending('mine_information_page'),
   evaluate_list_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/evaluate/page/evaluate_list_page')),
