@@ -8,6 +8,7 @@ import type { EvaluateModel } from '@/screens/evaluate/model/evaluate_model';
 import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_detail_page';
 import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
+import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -62,7 +63,12 @@ export const routeTable: Record<string, Builder> = {
   share_list_page: pending('share_list_page'),
   notice_page: pending('notice_page'),
   notice_detail_page: pending('notice_detail_page'),
-  add_price_page: pending('add_price_page'),
+  add_price_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
+      addPriceCallBack={_getParam<() => void>(args, 'addPriceCallBack')}
+    />
+  ))(lazyPage<TaskAddPricePageProps>(() => import('@/screens/task/page/task_add_price_page'))),
   sign_in_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page
       model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
