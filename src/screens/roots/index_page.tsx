@@ -21,7 +21,8 @@ import {
 import { useWillPop } from '@/navigation/navigator';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { initJPushMethod, initMapMethod } from './shell_setup';
-import { HomePagePlaceholder, MinePagePlaceholder, TaskPagePlaceholder } from './tab_placeholders';
+import { HomePagePlaceholder, MinePagePlaceholder } from './tab_placeholders';
+import { TaskPage } from '@/screens/task/page/task_page';
 import { useBus } from '@/events/use_bus';
 
 const HOME = 0;
@@ -39,7 +40,7 @@ interface BottomBarItem {
   selectedIcon: string;
 }
 
-const tabPages: readonly ComponentType[] = [HomePagePlaceholder, TaskPagePlaceholder, MinePagePlaceholder];
+const tabPages: readonly ComponentType[] = [HomePagePlaceholder, TaskPage, MinePagePlaceholder];
 
 const barItems: readonly BottomBarItem[] = [
   { name: 'tab_home', label: '', icon: tabHome, selectedIcon: tabHomeSelect },

@@ -6,9 +6,6 @@ import { WelcomePage } from '@/screens/welcome/welcome_page';
 import type { JsonNum } from '@/http_utils/json_number';
 import type { EvaluateModel } from '@/screens/evaluate/model/evaluate_model';
 import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_detail_page';
-import type { TaskOrderModel } from '@/screens/task/model/task_models';
-import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
-import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -33,7 +30,7 @@ const pending =
 /** Every named page of the app. A row reads its keys with `_getParam` and hands them on unchanged. */
 export const routeTable: Record<string, Builder> = {
   home_page: pending('home_page'),
-  task_page: pending('task_page'),
+  task_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/task/page/task_page'))),
   mine_page: pending('mine_page'),
   login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
   login_code_page: ((Page) => (args: RouteArgs | undefined) => (
@@ -57,24 +54,16 @@ export const routeTable: Record<string, Builder> = {
   skill_select_page: pending('skill_select_page'),
   personal_profile_page: pending('personal_profile_page'),
   photo_edit_page: pending('photo_edit_page'),
-  task_detail_page: pending('task_detail_page'),
+  task_detail_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
+    lazyPage(() => import('@/screens/task/page/task_detail_page')),
+  ),
   share_page: pending('share_page'),
   task_search_page: pending('task_search_page'),
   share_list_page: pending('share_list_page'),
   notice_page: pending('notice_page'),
   notice_detail_page: pending('notice_detail_page'),
-  add_price_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
-      addPriceCallBack={_getParam<() => void>(args, 'addPriceCallBack')}
-    />
-  ))(lazyPage<TaskAddPricePageProps>(() => import('@/screens/task/page/task_add_price_page'))),
-  sign_in_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
-      needReload={_getParam<() => void>(args, 'needReload')}
-    />
-  ))(lazyPage<SignInPageProps>(() => import('@/screens/task/page/sign_in_page'))),
+  add_price_page: pending('add_price_page'),
+  sign_in_page: pending('sign_in_page'),
   mine_information_page: pending('mine_information_page'),
   evaluate_list_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/evaluate/page/evaluate_list_page')),
@@ -97,7 +86,9 @@ export const routeTable: Record<string, Builder> = {
   income_page: pending('income_page'),
   balance_page: pending('balance_page'),
   test_code_page: pending('test_code_page'),
-  task_schedule_page: pending('task_schedule_page'),
+  task_schedule_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
+    lazyPage(() => import('@/screens/task/page/task_schedule_page')),
+  ),
   balance_list_page: pending('balance_list_page'),
   collect_page: pending('collect_page'),
   protocol_webview_page: ((Page) => (args: RouteArgs | undefined) => (

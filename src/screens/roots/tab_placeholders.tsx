@@ -31,10 +31,6 @@ export function HomePagePlaceholder() {
   return <TabPlaceholder name="home_page" title="首页" />;
 }
 
-export function TaskPagePlaceholder() {
-  return <TabPlaceholder name="task_page" title="任务" />;
-}
-
 export function MinePagePlaceholder() {
   return <TabPlaceholder name="mine_page" title="我的" />;
 }
