@@ -37,7 +37,10 @@ describe('wireHttpSession', () => {
     });
     vi.spyOn(store, 'setUserModel').mockImplementation(() => steps.push('setUserModel'));
     const setToken = vi.spyOn(store, 'setUserToken');
-    setToken.mockImplementation((t) => steps.push(`setUserToken "${t}"`));
+    setToken.mockImplementation((t) => {
+      steps.push(`setUserToken "${t}"`);
+      return Promise.resolve(true);
+    });
 
     httpSession().endSession();
     expect(steps).toEqual(['LoginBus false', 'setUserModel', 'setUserToken ""']);

@@ -12,7 +12,7 @@ export function wireHttpSession(): void {
       pxEventBus.fire(new LoginBus(false));
       const store = BaseSpStorage.getInstance();
       store.setUserModel();
-      store.setUserToken('');
+      void store.setUserToken('');
     },
     showMessage: (text) => PxLoading.showMessage(text),
   });

@@ -169,6 +169,55 @@ describe('BaseSpStorage values', () => {
     expect(secure.entries.has('token')).toBe(false);
   });
 
+  it.each([
+    ['a blank', ' '],
+    ['not ASCII', '令牌'],
+    ['holding a control character', 'tk\u0007'],
+    ['100,000 characters', 'a'.repeat(100_000)],
+  ])('a stored token or push id that is %s reads as none', async (_what, stored) => {
+    secure.entries.set('token', stored);
+    localStorage.setItem('CapacitorStorage.jpushId', JSON.stringify(stored));
+    const { store } = await start();
+    expect(store.userToken).toBe('');
+    expect(store.jpushId).toBe('');
+  });
+
+  it('refuses a token that cannot be sent and keeps the session it had', async () => {
+    secure.entries.set('token', 'tk-old');
+    const { store, BaseSpStorage } = await start();
+    await expect(store.setUserToken('tk new')).resolves.toBe(false);
+    expect(store.userToken).toBe('tk-old');
+    await BaseSpStorage.flush();
+    expect(secure.entries.get('token')).toBe('tk-old');
+  });
+
+  it('says when the token is kept, and takes it back from memory when the device store is full', async () => {
+    secure.entries.set('token', 'tk-old');
+    const { store, BaseSpStorage } = await start();
+    await expect(store.setUserToken('tk-1')).resolves.toBe(true);
+    expect(secure.entries.get('token')).toBe('tk-1');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(secure, 'set').mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+    const saving = store.setUserToken('tk-2');
+    expect(store.userToken).toBe('tk-2');
+    await expect(saving).resolves.toBe(false);
+    expect(store.userToken).toBe('tk-1');
+    // The caller is told; nothing else needs to hear of it.
+    expect(error).not.toHaveBeenCalled();
+    // Later writes still go out.
+    store.setIsAreeProl('true');
+    await BaseSpStorage.flush();
+    expect(localStorage.getItem('CapacitorStorage.isareeprol')).toBe('"true"');
+  });
+
+  it('a sign-out that the device store cannot write still signs out', async () => {
+    secure.entries.set('token', 'tk-old');
+    const { store } = await start();
+    vi.spyOn(secure, 'remove').mockRejectedValue(new Error('locked'));
+    await expect(store.setUserToken('')).resolves.toBe(false);
+    expect(store.userToken).toBe('');
+  });
+
   it('reads values stored under keys the app never writes, and skips unreadable ones', async () => {
     localStorage.setItem('CapacitorStorage.phone', '"13900000000"');
     localStorage.setItem('CapacitorStorage.proxy', '{broken');

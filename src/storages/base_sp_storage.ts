@@ -9,6 +9,17 @@ import { UserModel } from './user_model';
 
 const tokenKey = 'token';
 
+/** Longest token (and push id) the app accepts: a header far beyond this is refused by servers. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether a text can go out as the "token" header (and the push id as a query value) as it is:
+ * visible ASCII only, no blank, of sane length. Anything else would make every request fail.
+ */
+export function isSendableToken(text: string): boolean {
+  return text.length > 0 && text.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(text);
+}
+
 // Background refreshes: a failure keeps what is stored.
 const ignoreFailure = (): void => {};
 
@@ -42,7 +53,8 @@ export class BaseSpStorage {
     }
     const token = await getSecureStorage().get(tokenKey);
     BaseSpStorage.box = box;
-    BaseSpStorage.token = token ?? '';
+    // A stored token that cannot be sent is no session.
+    BaseSpStorage.token = token !== null && isSendableToken(token) ? token : '';
   }
 
   /** Resolves once every write made so far has reached the device store. */
@@ -66,11 +78,25 @@ export class BaseSpStorage {
     return BaseSpStorage.token;
   }
 
-  setUserToken(token: string): void {
+  /**
+   * Stores the token (the empty text signs out); memory changes at once. Resolves true once the
+   * device store holds it. A token that cannot be sent is refused (false, nothing changes); a token
+   * the device store could not write is taken back from memory (false), so no session lives in
+   * memory only. Signing out stays signed out even when the removal fails.
+   */
+  setUserToken(token: string): Promise<boolean> {
+    if (token !== '' && !isSendableToken(token)) return Promise.resolve(false);
+    const previous = BaseSpStorage.token;
     BaseSpStorage.token = token;
     const secure = getSecureStorage();
     // Signing out removes the secret instead of keeping an empty one.
-    BaseSpStorage.persist(() => (token === '' ? secure.remove(tokenKey) : secure.set(tokenKey, token)));
+    return BaseSpStorage.persist(
+      () => (token === '' ? secure.remove(tokenKey) : secure.set(tokenKey, token)),
+      false,
+    ).then((saved) => {
+      if (!saved && token !== '' && BaseSpStorage.token === token) BaseSpStorage.token = previous;
+      return saved;
+    });
   }
 
   /** A new record on every read (a page's edits stay in its copy); null when none is stored. */
@@ -105,8 +131,10 @@ export class BaseSpStorage {
     this.write('isgetLocation', 'true');
   }
 
+  /** The push registration id; one that cannot be sent reads as absent. */
   get jpushId(): string {
-    return this.readText('jpushId');
+    const id = this.readText('jpushId');
+    return isSendableToken(id) ? id : '';
   }
 
   setjpushId(id: string): void {
@@ -194,12 +222,20 @@ export class BaseSpStorage {
   private write(key: string, value: JsonValue): void {
     const text = stringifyJson(value);
     BaseSpStorage.box.set(key, text);
-    BaseSpStorage.persist(() => Preferences.set({ key, value: text }));
+    void BaseSpStorage.persist(() => Preferences.set({ key, value: text }));
   }
 
-  private static persist(op: () => Promise<void>): void {
-    BaseSpStorage.writes = BaseSpStorage.writes.then(op).catch((e: unknown) => {
-      console.error('session store write failed', e);
-    });
+  /** Queues a write behind the earlier ones; resolves whether it reached the device store. */
+  private static persist(op: () => Promise<void>, report = true): Promise<boolean> {
+    const done = BaseSpStorage.writes.then(op).then(
+      () => true,
+      (e: unknown) => {
+        // Nobody else hears of a lost plain value; the token's caller is told instead.
+        if (report) console.error('session store write failed', e);
+        return false;
+      },
+    );
+    BaseSpStorage.writes = done.then(() => undefined);
+    return done;
   }
 }

@@ -15,6 +15,7 @@ import {
   PATHS,
   push,
   routeNames,
+  settleWrites,
 } from './login_test_kit';
 
 vi.mock('@/http_utils/http_util', async () => ({
@@ -175,6 +176,7 @@ describe('login', () => {
     expect(request.query).toEqual({ phone: PHONE, code: '123456', inviteCode: 'QH2024', jpushId: 'reg-9' });
     fakeHttp.succeed(request, 'tok-9');
     expect(BaseSpStorage.getInstance().userToken).toBe('tok-9');
+    await settleWrites(BaseSpStorage.flush);
     expect(fakeHttp.resets).toBe(1);
     expect(BaseSpStorage.prototype.updateUserInfo).toHaveBeenCalledTimes(1);
     await flushMicrotasks();
@@ -203,7 +205,7 @@ describe('login', () => {
   it('a reply without a token is a failure: nothing stored, no login', async () => {
     typeCode('123456');
     fireEvent.click(doneButton());
-    fakeHttp.succeed(fakeHttp.only(PATHS.codeLogin), '', '登录失败，请重试');
+    fakeHttp.succeed(fakeHttp.only(PATHS.codeLogin), '', '操作成功');
     expect(messages).toEqual(['登录失败，请重试']);
     expect(BaseSpStorage.getInstance().userToken).toBe('');
     await flushMicrotasks();

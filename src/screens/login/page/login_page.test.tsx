@@ -14,6 +14,7 @@ import {
   PATHS,
   push,
   routeNames,
+  settleWrites,
 } from './login_test_kit';
 
 vi.mock('@/http_utils/http_util', async () => ({
@@ -239,6 +240,7 @@ describe('password login', () => {
   it('success stores the token, renews the client, announces the login and closes down to the shell 500 ms later', async () => {
     fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), 'tok-1');
     expect(BaseSpStorage.getInstance().userToken).toBe('tok-1');
+    await settleWrites(BaseSpStorage.flush);
     expect(fakeHttp.resets).toBe(1);
     expect(PxLoading.dismiss).toHaveBeenCalled();
     expect(updateUserInfo).toHaveBeenCalledTimes(1);
@@ -250,20 +252,29 @@ describe('password login', () => {
     expect(routeNames()).toEqual(['index_page']);
   });
 
-  it.each([[''], [null], [42]])(
-    'a reply whose token is %j is a failure: nothing stored, no login',
-    async (data) => {
-      fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), data, '账号异常');
-      expect(messages).toEqual(['账号异常']);
-      expect(BaseSpStorage.getInstance().userToken).toBe('');
-      expect(fakeHttp.resets).toBe(0);
-      expect(updateUserInfo).not.toHaveBeenCalled();
-      await flushMicrotasks();
-      advance(1000);
-      expect(logins).toEqual([]);
-      expect(routeNames()).toEqual(['index_page', 'order_detail_page', 'login_page']);
-    },
-  );
+  it.each([
+    ['empty', ''],
+    ['null', null],
+    ['a number', 42],
+    ['a blank', ' '],
+    ['not ASCII', '令牌'],
+    ['holding a space', 'tok 1'],
+    ['holding a control character', 'tok\u00011'],
+    ['a line break', 'tok\r\nX-Evil: 1'],
+    ['100,000 characters', 'a'.repeat(100_000)],
+    ['one beyond 4096 characters', 'a'.repeat(4097)],
+  ])('a "success" whose token is %s is a failed login: nothing stored, no login', async (_what, data) => {
+    fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), data, '操作成功');
+    expect(messages).toEqual(['登录失败，请重试']);
+    await settleWrites(BaseSpStorage.flush);
+    expect(BaseSpStorage.getInstance().userToken).toBe('');
+    expect(fakeHttp.resets).toBe(0);
+    expect(updateUserInfo).not.toHaveBeenCalled();
+    await flushMicrotasks();
+    advance(1000);
+    expect(logins).toEqual([]);
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page', 'login_page']);
+  });
 
   it("a failure shows the service's message alone and leaves the page as it was", () => {
     fakeHttp.fail(fakeHttp.only(PATHS.passwordLogin), '10500', '账号或密码错误');
@@ -281,8 +292,45 @@ describe('password login', () => {
     expect(logins).toEqual([]);
   });
 
-  it('leaving within the 500 ms keeps the routes the worker went back to', () => {
+  it('takes a token of 4096 visible characters', async () => {
+    const token = '!~' + 'a'.repeat(4094);
+    fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), token);
+    await settleWrites(BaseSpStorage.flush);
+    expect(BaseSpStorage.getInstance().userToken).toBe(token);
+    expect(logins).toEqual([true]);
+  });
+
+  it('a token the device store cannot keep is a failed login: nothing kept, no login', async () => {
+    const full = new FakeSecureStorage();
+    vi.spyOn(full, 'set').mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+    setSecureStorage(full);
     fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), 'tok-1');
+    await settleWrites(BaseSpStorage.flush);
+    expect(messages).toEqual(['登录失败，请重试']);
+    expect(BaseSpStorage.getInstance().userToken).toBe('');
+    expect(fakeHttp.resets).toBe(0);
+    expect(updateUserInfo).not.toHaveBeenCalled();
+    advance(1000);
+    expect(logins).toEqual([]);
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page', 'login_page']);
+  });
+
+  it('leaving while the token is being kept still announces the login, and closes nothing', async () => {
+    fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), 'tok-1');
+    act(() => appNavigator.pop());
+    await settleWrites(BaseSpStorage.flush);
+    expect(BaseSpStorage.getInstance().userToken).toBe('tok-1');
+    expect(logins).toEqual([true]);
+    expect(updateUserInfo).toHaveBeenCalledTimes(1);
+    push('notice_page');
+    advance(1000);
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page', 'notice_page']);
+  });
+
+  it('leaving within the 500 ms keeps the routes the worker went back to', async () => {
+    fakeHttp.succeed(fakeHttp.only(PATHS.passwordLogin), 'tok-1');
+    await settleWrites(BaseSpStorage.flush);
+    expect(logins).toEqual([true]);
     act(() => appNavigator.pop());
     push('notice_page');
     advance(500);

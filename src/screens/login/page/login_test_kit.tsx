@@ -126,3 +126,14 @@ export async function flushMicrotasks(): Promise<void> {
     await Promise.resolve();
   });
 }
+
+/**
+ * Lets the session store's writes reach the device store and what waits on them run. Takes the
+ * store's `flush` rather than importing the store: the store imports the client this kit stands in for.
+ */
+export async function settleWrites(flush: () => Promise<void>): Promise<void> {
+  await act(async () => {
+    await flush();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
