@@ -86,6 +86,43 @@ describe('PxScreen.setContent', () => {
     expect(document.body.childElementCount).toBe(before);
   });
 
+  it('keeps the screen height while the keyboard shrinks the window, per orientation', async () => {
+    const { PxScreen, rpxH } = await freshKit();
+    const width = vi.spyOn(window, 'innerWidth', 'get');
+    const height = vi.spyOn(window, 'innerHeight', 'get');
+    const capture = (w: number, h: number) => {
+      width.mockReturnValue(w);
+      height.mockReturnValue(h);
+      PxScreen.setContent();
+      return [PxScreen.screenWidth, PxScreen.screenHeight];
+    };
+    expect(capture(384, 792)).toEqual([384, 792]);
+    // The keyboard is up: the window lost 300, the screen did not.
+    expect(capture(384, 492)).toEqual([384, 792]);
+    expect(rpxH(667)).toBeCloseTo(792, 10);
+    // Turned: the other orientation has its own height, and the keyboard there changes nothing either.
+    expect(capture(792, 384)).toEqual([792, 384]);
+    expect(capture(792, 200)).toEqual([792, 384]);
+    expect(capture(384, 500)).toEqual([384, 792]);
+    // A taller window at the same width (a bar that went away) is taken.
+    expect(capture(384, 820)).toEqual([384, 820]);
+    // A window not laid out yet still overwrites nothing.
+    expect(capture(0, 0)).toEqual([384, 820]);
+  });
+
+  it('a first capture with the keyboard up is corrected once the keyboard goes', async () => {
+    const { PxScreen } = await freshKit();
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(384);
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    PxScreen.setContent();
+    expect(PxScreen.screenHeight).toBe(500);
+    height.mockReturnValue(792);
+    PxScreen.setContent();
+    height.mockReturnValue(500);
+    PxScreen.setContent();
+    expect(PxScreen.screenHeight).toBe(792);
+  });
+
   it('reads the insets from the probe padding', async () => {
     const { PxScreen } = await freshKit();
     const real = window.getComputedStyle.bind(window);

@@ -13,8 +13,26 @@ function cssLength(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// The tallest height seen at each width. On a phone the web view shrinks while the keyboard is up,
+// but the screen the app is laid out for does not: a keystroke must not shrink every rpxH length.
+// A turn of the phone changes the width, so each orientation keeps its own height.
+const tallestAt = new Map<number, number>();
+const WIDTHS_KEPT = 8;
+
+function screenHeightAt(width: number, height: number): number {
+  if (!(width > 0) || !(height > 0)) return height;
+  const seen = tallestAt.get(width) ?? 0;
+  if (height <= seen) return seen;
+  tallestAt.delete(width);
+  tallestAt.set(width, height);
+  // A window dragged through many widths (a desktop browser) keeps only the latest few.
+  if (tallestAt.size > WIDTHS_KEPT) tallestAt.delete(tallestAt.keys().next().value as number);
+  return height;
+}
+
 /**
- * Browser reading: the window's inner size, and the safe-area insets through a hidden probe whose padding
+ * Browser reading: the window's inner width, the tallest inner height seen at that width (the window
+ * without the keyboard), and the safe-area insets through a hidden probe whose padding
  * is `env(safe-area-inset-*)` (the insets are only reachable through CSS).
  */
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
@@ -34,7 +52,8 @@ export const readBrowserMetrics: ViewMetricsReader = (view) => {
     insetBottom = cssLength(style.paddingBottom);
     probe.remove();
   }
-  return { width: win.innerWidth, height: win.innerHeight, insetTop, insetBottom };
+  const width = win.innerWidth;
+  return { width, height: screenHeightAt(width, win.innerHeight), insetTop, insetBottom };
 };
 
 let reader: ViewMetricsReader = readBrowserMetrics;
