@@ -61,7 +61,9 @@ export const routeTable: Record<string, Builder> = {
     lazyPage(() => import('@/screens/task/page/task_detail_page')),
   ),
   share_page: pending('share_page'),
-  task_search_page: pending('task_search_page'),
+  task_search_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/task/page/task_search_page')),
+  ),
   share_list_page: pending('share_list_page'),
   notice_page: pending('notice_page'),
   notice_detail_page: pending('notice_detail_page'),
