@@ -4,18 +4,40 @@ import { metresBetween, routes, seed } from './hall.mjs';
 
 const API = '/work-api/work/api';
 type Ctx = Record<string, unknown>;
+interface Order {
+  id: number;
+  addressJson: { latitude: string; longitude: string; district: string } | null;
+  distance: unknown;
+  price: unknown;
+  taskType: unknown;
+  lastOrder: unknown;
+  hotelName: string;
+  startDate: string;
+  endDate: string;
+  status: unknown;
+}
+interface State {
+  hallOrders: Order[];
+  appointedOrders: Order[];
+  tokens: Map<string, number>;
+}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies differ by endpoint
 type Reply = { code: number; message: string; data: any };
 const call = (key: string, ctx: Ctx): Reply =>
   (routes as Record<string, { handle: (c: Ctx) => Reply }>)[key].handle(ctx);
 
-let state: any;
+let state: State;
 const worker = { id: 1 };
 beforeEach(() => {
-  state = { ...seed(), tokens: new Map([['seed-token-1', 1]]), takings: new Map() };
+  state = {
+    ...(seed() as unknown as State),
+    takings: new Map(),
+    tokens: new Map([['seed-token-1', 1]]),
+  } as State;
 });
 
 const list = (body: Ctx) => call(`POST ${API}/task/list`, { state, worker, body });
-const ids = (r: Reply) => r.data.list.map((o: any) => o.id);
+const ids = (r: Reply) => r.data.list.map((o: Order) => o.id);
 const num = (v: unknown) => (v instanceof Real ? v.value : (v as number));
 
 describe('hall list', () => {
@@ -37,34 +59,34 @@ describe('hall list', () => {
       Number(first.addressJson.longitude),
     );
     expect(num(first.distance)).toBeCloseTo(want, 0);
-    expect(near.some((o: any) => o.addressJson === null && o.distance === null)).toBe(true);
-    expect(near.some((o: any) => num(o.distance) > 100_000)).toBe(true);
+    expect(near.some((o: Order) => o.addressJson === null && o.distance === null)).toBe(true);
+    expect(near.some((o: Order) => num(o.distance) > 100_000)).toBe(true);
     for (const body of [{}, { latitude: null, longitude: null }, { latitude: 0.0, longitude: 0.0 }])
       expect(
-        list({ pageNo: 1, pageSize: 20, ...body }).data.list.every((o: any) => o.distance === null),
+        list({ pageNo: 1, pageSize: 20, ...body }).data.list.every((o: Order) => o.distance === null),
       ).toBe(true);
-    expect(state.hallOrders.every((o: any) => o.distance === null)).toBe(true);
+    expect(state.hallOrders.every((o: Order) => o.distance === null)).toBe(true);
   });
 
   it.each([
-    ['taskType 2', { taskType: 2 }, (o: any) => num(o.taskType) === 2, true],
+    ['taskType 2', { taskType: 2 }, (o: Order) => num(o.taskType) === 2, true],
     [
       'a district',
       { cityId: 310101, provinceId: 310100 },
-      (o: any) => o.addressJson?.district === '黄浦区',
+      (o: Order) => o.addressJson?.district === '黄浦区',
       true,
     ],
     [
       'a price range',
       { minPrice: '25', maxPrice: '30' },
-      (o: any) => num(o.price) >= 25 && num(o.price) <= 30,
+      (o: Order) => num(o.price) >= 25 && num(o.price) <= 30,
       true,
     ],
     ['empty price boxes', { minPrice: '', maxPrice: '' }, () => true, false],
-    ['a task name', { hotelName: '静安' }, (o: any) => o.hotelName.includes('静安'), true],
-    ['only orders with places', { taskStatus: 1 }, (o: any) => num(o.lastOrder) > 0, true],
+    ['a task name', { hotelName: '静安' }, (o: Order) => o.hotelName.includes('静安'), true],
+    ['only orders with places', { taskStatus: 1 }, (o: Order) => num(o.lastOrder) > 0, true],
   ])('filters by %s', (_w, filter, keep, narrows) => {
-    const all = state.hallOrders.filter(keep).map((o: any) => o.id);
+    const all = state.hallOrders.filter(keep).map((o: Order) => o.id);
     const got = list({ pageNo: 1, pageSize: 100, ...filter });
     expect(ids(got)).toEqual(all);
     expect(all.length).toBeGreaterThan(0);
@@ -78,7 +100,7 @@ describe('hall list', () => {
     expect(one.length).toBeLessThan(fifteen.length);
     const start = state.hallOrders[5].startDate;
     const from = list({ pageNo: 1, pageSize: 100, startDate: start, endDate: start }).data.list;
-    expect(from.every((o: any) => o.startDate <= start && o.endDate >= start)).toBe(true);
+    expect(from.every((o: Order) => o.startDate <= start && o.endDate >= start)).toBe(true);
     expect(from.length).toBeGreaterThan(0);
   });
 
@@ -94,7 +116,7 @@ describe('regions', () => {
     ['2', '310100', ['黄浦区', '徐汇区', '静安区', '浦东新区']],
   ])('level %s under %s', (level, parentId, names) => {
     const r = call(`GET ${API}/commons/city/list`, { state, query: { level, parentId } });
-    expect(r.data.map((row: any) => row.name)).toEqual(names);
+    expect(r.data.map((row: { name: string }) => row.name)).toEqual(names);
   });
 });
 
@@ -107,8 +129,8 @@ describe('appointed orders', () => {
       worker,
       query: { latitude: '31.2304', longitude: '121.4737' },
     });
-    expect(r.data.map((o: any) => o.id)).toEqual([501, 502, 503, 504, 505]);
-    expect(r.data.every((o: any) => o.distance !== null)).toBe(true);
+    expect(r.data.map((o: Order) => o.id)).toEqual([501, 502, 503, 504, 505]);
+    expect(r.data.every((o: Order) => o.distance !== null)).toBe(true);
     expect(count()).toBe(3);
   });
 
