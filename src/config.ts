@@ -10,6 +10,7 @@ const DEFAULT_AMAP_IOS_KEY = '4e8a1c7f3b9d2e60a5f18c4b7d3e9a26';
 
 const JPUSH_KEY_RULE = /^[0-9a-f]{24}$/;
 const AMAP_KEY_RULE = /^[0-9a-f]{32}$/;
+const SITE_HOST_RULE = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
 
 function envText(name: string): string {
   const value: unknown = import.meta.env[name];
@@ -42,6 +43,20 @@ export const appConfig = {
   get amapIosKey(): string {
     return sdkKey('VITE_AMAP_IOS_KEY', AMAP_KEY_RULE, DEFAULT_AMAP_IOS_KEY);
   },
+  /** The mobile site's host (no scheme, no path); its root is copied as the app's download link. */
+  get mobileSiteHost(): string {
+    const host = envText('VITE_MOBILE_SITE_HOST');
+    return SITE_HOST_RULE.test(host) ? host : '';
+  },
+  /**
+   * The review account shown in the payment-app notice. Empty unless the build sets both; a build
+   * for the stores never should, since whatever is set here ships inside the app.
+   */
+  get reviewAccount(): { mobile: string; password: string } | null {
+    const mobile = envText('VITE_REVIEW_ACCOUNT_MOBILE');
+    const password = envText('VITE_REVIEW_ACCOUNT_PASSWORD');
+    return mobile !== '' && password !== '' ? { mobile, password } : null;
+  },
 };
 
 /** Scheme and host the service's pages (content.html) are linked under: the API host, else the page's origin. */
@@ -53,4 +68,10 @@ export function apiOrigin(): string {
   } catch {
     return host.replace(/\/+$/, '');
   }
+}
+
+/** The app's download link: "https://" + the mobile site's host + "/"; the page's own origin when unset. */
+export function mobileSiteRoot(): string {
+  const host = appConfig.mobileSiteHost;
+  return host === '' ? `${location.origin}/` : `https://${host}/`;
 }

@@ -61,7 +61,7 @@ export class BrowserPayApp implements PayAppFacility {
     return false;
   }
 
-  async pay(): Promise<void> {
+  async pay(_orderInfo: string): Promise<void> {
     setTimeout(() => this.stream.emit({ resultStatus: 4000, result: '', memo: '未安装支付应用' }), 0);
   }
 
