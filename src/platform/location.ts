@@ -1,3 +1,5 @@
+import { loadOnce, nativeOr } from './native_platform';
+
 /** A point in degrees on the GCJ-02 grid that the location SDK and the service use. */
 export interface LatLng {
   latitude: number;
@@ -123,7 +125,28 @@ export function wgs84ToGcj02(latitude: number, longitude: number): LatLng {
   return { latitude: latitude + dLat, longitude: longitude + dLng };
 }
 
-const FIX_TIMEOUT_MS = 10_000;
+export const FIX_TIMEOUT_MS = 10_000;
+
+/** The reading of a WGS-84 position service as a fix record on the GCJ-02 grid. */
+export interface WgsReading {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude?: number | null;
+  heading?: number | null;
+}
+
+/** A fix record from a WGS-84 reading: the one place where positions are moved onto GCJ-02. */
+export function fixFromWgs84(reading: WgsReading): LocationFix {
+  const point = wgs84ToGcj02(reading.latitude, reading.longitude);
+  return {
+    ...point,
+    altitude: reading.altitude ?? 0,
+    // Heading is NaN (or absent) while standing still.
+    bearing: Number.isFinite(reading.heading) ? (reading.heading as number) : 0,
+    accuracy: reading.accuracy,
+  };
+}
 
 /**
  * Browser: the fix comes from the Geolocation API, converted to GCJ-02. There is no reverse geocoding
@@ -160,16 +183,7 @@ export class BrowserLocation implements LocationFacility {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => {
-          const point = wgs84ToGcj02(coords.latitude, coords.longitude);
-          resolve({
-            ...point,
-            altitude: coords.altitude ?? 0,
-            // Heading is NaN while standing still.
-            bearing: Number.isFinite(coords.heading) ? (coords.heading as number) : 0,
-            accuracy: coords.accuracy,
-          });
-        },
+        ({ coords }) => resolve(fixFromWgs84(coords)),
         () => resolve(failedFix()),
         { enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
       );
@@ -189,7 +203,24 @@ export class BrowserLocation implements LocationFacility {
   }
 }
 
-let current: LocationFacility = new BrowserLocation();
+/**
+ * Phone: the fix comes from the phone's location service; the place search and the SDK calls keep
+ * the stand-in until the location SDK is part of the build.
+ */
+export class PhoneLocation extends BrowserLocation {
+  private readonly native = loadOnce(() => import('./native/location_native'));
+
+  override fetchOnce(): Promise<LocationFix> {
+    return this.native()
+      .then((m) => m.fetchNativeFix())
+      .catch(() => failedFix());
+  }
+}
+
+let current: LocationFacility = nativeOr<LocationFacility>(
+  () => new BrowserLocation(),
+  () => new PhoneLocation(),
+);
 export const getLocation = (): LocationFacility => current;
 export const setLocation = (f: LocationFacility): void => {
   current = f;

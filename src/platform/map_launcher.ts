@@ -1,3 +1,5 @@
+import { deferredFacility, nativeOr } from './native_platform';
+
 export type MapKind = 'apple' | 'google' | 'googleGo' | 'amap' | 'baidu' | 'tencent' | 'other';
 
 export interface AvailableMap {
@@ -19,7 +21,7 @@ export interface MapLauncher {
   showMarker(kind: MapKind, coords: MapCoords, title: string): Promise<void>;
 }
 
-const pinIcon = (fill: string): string =>
+export const pinIcon = (fill: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="${fill}"/>` +
   '<path d="M24 10a10 10 0 0 0-10 10c0 7.5 10 18 10 18s10-10.5 10-18a10 10 0 0 0-10-10z" fill="#fff"/>' +
   `<circle cx="24" cy="20" r="4" fill="${fill}"/></svg>`;
@@ -77,7 +79,10 @@ export class FakeMapLauncher implements MapLauncher {
   }
 }
 
-let current: MapLauncher = new BrowserMapLauncher();
+let current: MapLauncher = nativeOr<MapLauncher>(
+  () => new BrowserMapLauncher(),
+  () => deferredFacility(() => import('./native/map_launcher_native').then((m) => new m.NativeMapLauncher())),
+);
 export const getMapLauncher = (): MapLauncher => current;
 export const setMapLauncher = (f: MapLauncher): void => {
   current = f;

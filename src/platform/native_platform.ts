@@ -1,8 +1,17 @@
-import { Capacitor } from '@capacitor/core';
+declare global {
+  interface Window {
+    /** Put there by the app's native bridge before any script runs; by the Capacitor core on the web. */
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
 
-/** True inside the Android app; false in a browser tab and in tests. */
+/**
+ * True inside the Android app; false in a browser tab and in tests. The same answer as the core's
+ * `Capacitor.isNativePlatform()`, read from the bridge's global so that the core stays out of the
+ * start-up chunk.
+ */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true;
 }
 
 /** Loads a native implementation once; later calls share the same load. */
@@ -41,4 +50,24 @@ export function deferredFacility<T extends AsyncMethods<T>>(load: () => Promise<
 /** The native implementation on a phone, the browser one elsewhere. */
 export function nativeOr<T>(browser: () => T, native: () => T): T {
   return isNativePlatform() ? native() : browser();
+}
+
+/**
+ * Starts a subscription that is made asynchronously and returns its cancel function at once; a
+ * cancel before the subscription exists removes it as soon as it does.
+ */
+export function deferredSubscription(subscribe: () => Promise<() => void>): () => void {
+  let cancelled = false;
+  let cancel: (() => void) | null = null;
+  subscribe().then(
+    (c) => {
+      if (cancelled) c();
+      else cancel = c;
+    },
+    (e: unknown) => console.warn(e),
+  );
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
 }

@@ -62,6 +62,36 @@ describe('BrowserPermissions', () => {
     expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)(
+    'answers a decided location state (%s) at once, without a position request',
+    async (state, status) => {
+      const geo = { getCurrentPosition: vi.fn() };
+      stubNavigator(state, geo);
+      expect(await new BrowserPermissions().request(['location'])).toEqual({ location: status });
+      expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ] as const)(
+    'takes the prompt answer (%s) from the state change, not from the end of the fix',
+    async (next, status) => {
+      const state = Object.assign(new EventTarget(), { state: 'prompt' as PermissionState });
+      const geo = { getCurrentPosition: vi.fn() }; // never answers, like a slow first fix
+      vi.stubGlobal('navigator', { permissions: { query: () => Promise.resolve(state) }, geolocation: geo });
+      const reply = new BrowserPermissions().request(['location']);
+      await vi.waitFor(() => expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1));
+      state.state = next;
+      state.dispatchEvent(new Event('change'));
+      expect(await reply).toEqual({ location: status });
+    },
+  );
+
   it('denies location without a geolocation service', async () => {
     stubNavigator('prompt');
     expect(await new BrowserPermissions().request(['location'])).toEqual({ location: 'denied' });
@@ -70,6 +100,6 @@ describe('BrowserPermissions', () => {
   it('cannot open the settings and reports SDK 33', async () => {
     const facility = new BrowserPermissions();
     expect(await facility.openAppSettings()).toBe(false);
-    expect(facility.sdkInt()).toBe(33);
+    expect(await facility.sdkInt()).toBe(33);
   });
 });

@@ -1,3 +1,5 @@
+import { deferredFacility, nativeOr } from './native_platform';
+
 /** Runtime permissions the app asks for; 'location' is location while the app is in use. */
 export type AppPermission = 'location' | 'photos' | 'storage' | 'camera';
 
@@ -11,9 +13,14 @@ export interface PermissionsFacility {
   shouldShowRationale(p: AppPermission): Promise<boolean>;
   /** Opens the app's page in the system settings; false when that is not possible. */
   openAppSettings(): Promise<boolean>;
-  /** The Android SDK level (decides between photos and storage for the album). */
-  sdkInt(): number;
+  /** The Android SDK level (decides between photos and storage for the album), read anew each time. */
+  sdkInt(): Promise<number>;
 }
+
+// What the browser's permissions API answers (its own PermissionStatus).
+type BrowserPermissionState = Awaited<ReturnType<Permissions['query']>>;
+
+const FIRST_ANSWER_TIMEOUT_MS = 15_000;
 
 /**
  * Browser: only location is guarded. A file input needs no permission, so photos, storage and camera
@@ -37,18 +44,43 @@ export class BrowserPermissions implements PermissionsFacility {
     return out;
   }
 
-  /** The browser asks the user on the first position request; that answer is the permission. */
-  private requestLocation(): Promise<PermissionStatus> {
+  /**
+   * Answers from the permission state; only an undecided state brings the browser's prompt up, and the
+   * answer is the prompt's, not the end of a position fix.
+   */
+  private async requestLocation(): Promise<PermissionStatus> {
+    if (!('geolocation' in navigator)) return 'denied';
+    let state: BrowserPermissionState | null = null;
+    try {
+      state = await navigator.permissions.query({ name: 'geolocation' });
+    } catch {
+      // No permissions API: only the prompt itself can tell.
+    }
+    if (state?.state === 'granted') return 'granted';
+    if (state?.state === 'denied') return 'denied';
+    return this.promptLocation(state);
+  }
+
+  /** The browser prompts on a position request; whichever tells first, the state or the request, answers. */
+  private promptLocation(state: BrowserPermissionState | null): Promise<PermissionStatus> {
     return new Promise((resolve) => {
-      if (!('geolocation' in navigator)) {
-        resolve('denied');
-        return;
-      }
+      let done = false;
+      const finish = (answer: PermissionStatus) => {
+        if (done) return;
+        done = true;
+        state?.removeEventListener?.('change', onChange);
+        resolve(answer);
+      };
+      const onChange = () => {
+        if (state?.state === 'granted') finish('granted');
+        else if (state?.state === 'denied') finish('denied');
+      };
+      state?.addEventListener?.('change', onChange);
       navigator.geolocation.getCurrentPosition(
-        () => resolve('granted'),
+        () => finish('granted'),
         // Only a refusal is about permission; no fix or a time-out still means it was allowed.
-        (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
-        { maximumAge: 60_000, timeout: 15_000 },
+        (err) => finish(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { maximumAge: Infinity, timeout: FIRST_ANSWER_TIMEOUT_MS },
       );
     });
   }
@@ -61,12 +93,15 @@ export class BrowserPermissions implements PermissionsFacility {
     return false;
   }
 
-  sdkInt(): number {
+  async sdkInt(): Promise<number> {
     return 33;
   }
 }
 
-let current: PermissionsFacility = new BrowserPermissions();
+let current: PermissionsFacility = nativeOr<PermissionsFacility>(
+  () => new BrowserPermissions(),
+  () => deferredFacility(() => import('./native/permissions_native').then((m) => new m.NativePermissions())),
+);
 export const getPermissions = (): PermissionsFacility => current;
 export const setPermissions = (f: PermissionsFacility): void => {
   current = f;

@@ -50,7 +50,7 @@ export class FakePermissions implements PermissionsFacility {
     return this.settingsOpens;
   }
 
-  sdkInt(): number {
+  async sdkInt(): Promise<number> {
     return this.sdk;
   }
 }

@@ -1,3 +1,5 @@
+import { deferredFacility, nativeOr } from './native_platform';
+
 export type PhotoSource = 'gallery' | 'camera';
 
 /** A picture the worker picked or took. */
@@ -68,7 +70,10 @@ export class BrowserPhotoPicker implements PhotoPicker {
   }
 }
 
-let current: PhotoPicker = new BrowserPhotoPicker();
+let current: PhotoPicker = nativeOr<PhotoPicker>(
+  () => new BrowserPhotoPicker(),
+  () => deferredFacility(() => import('./native/photo_picker_native').then((m) => new m.NativePhotoPicker())),
+);
 export const getPhotoPicker = (): PhotoPicker => current;
 export const setPhotoPicker = (f: PhotoPicker): void => {
   current = f;

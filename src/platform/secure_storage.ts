@@ -1,8 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
+import { deferredFacility, nativeOr } from './native_platform';
 
 /**
- * Storage for secrets (the login token), kept apart from the plain session values so that a device
- * build can put it in the system keystore. The browser has nothing better than the app's
+ * Storage for secrets (the login token), kept apart from the plain session values: the phone build
+ * keeps them encrypted under a keystore key. The browser has nothing better than the app's
  * preferences store, so there it writes the same key-value store as the rest of the session.
  */
 export interface SecureStorage {
@@ -24,7 +25,13 @@ export const browserSecureStorage: SecureStorage = {
   },
 };
 
-let current: SecureStorage = browserSecureStorage;
+let current: SecureStorage = nativeOr<SecureStorage>(
+  () => browserSecureStorage,
+  () =>
+    deferredFacility(() =>
+      import('./native/secure_storage_native').then((m) => new m.KeystoreSecureStorage()),
+    ),
+);
 
 export function getSecureStorage(): SecureStorage {
   return current;

@@ -1,10 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const platform = vi.hoisted(() => ({ native: false }));
-vi.mock('@capacitor/core', async (orig) => {
-  const actual = await orig<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => platform.native } };
-});
 const plugins = vi.hoisted(() => ({
   canShare: vi.fn(),
   share: vi.fn(),
@@ -13,10 +8,14 @@ const plugins = vi.hoisted(() => ({
 vi.mock('@capacitor/share', () => ({ Share: { canShare: plugins.canShare, share: plugins.share } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: plugins.write } }));
 
+afterAll(() => {
+  delete window.Capacitor;
+});
+
 const content = { title: '栖禾', text: '邀请你来接单', url: 'https://m.example.cn/' };
 
 async function freshShare(native: boolean) {
-  platform.native = native;
+  window.Capacitor = { isNativePlatform: () => native };
   vi.resetModules();
   return (await import('./share')).getShare();
 }

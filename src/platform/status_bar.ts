@@ -1,3 +1,5 @@
+import { deferredFacility, nativeOr } from './native_platform';
+
 /** The phone's status bar. */
 export interface StatusBarFacility {
   /** Draws the app under a transparent status bar. */
@@ -11,7 +13,10 @@ export class BrowserStatusBar implements StatusBarFacility {
   }
 }
 
-let current: StatusBarFacility = new BrowserStatusBar();
+let current: StatusBarFacility = nativeOr<StatusBarFacility>(
+  () => new BrowserStatusBar(),
+  () => deferredFacility(() => import('./native/status_bar_native').then((m) => new m.NativeStatusBar())),
+);
 export const getStatusBar = (): StatusBarFacility => current;
 export const setStatusBar = (f: StatusBarFacility): void => {
   current = f;

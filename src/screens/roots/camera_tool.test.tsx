@@ -30,7 +30,12 @@ async function start() {
       waiting.push((status) => resolve(Object.fromEntries(ps.map((p) => [p, status])))),
     );
   };
-  const answer = (status: PermissionStatus) => act(async () => waiting.shift()?.(status));
+  // The SDK level is read first, so the prompt comes up a few microtasks after the call.
+  const answer = (status: PermissionStatus) =>
+    act(async () => {
+      for (let i = 0; i < 10 && waiting.length === 0; i++) await Promise.resolve();
+      waiting.shift()?.(status);
+    });
   setPermissions(permissions);
   const showMessage = vi.spyOn(PxLoading, 'showMessage').mockImplementation(() => {});
   render(<TopBannerHost />);

@@ -33,7 +33,7 @@ export class CameraManager {
    */
   async getCameraPermission(): Promise<boolean> {
     const permissions = getPermissions();
-    const sdk = permissions.sdkInt();
+    const sdk = await permissions.sdkInt();
     console.log('相册权限 sdkInt: ' + sdk);
     setTimeout(() => this._showSnackbarMethod(), TIP_DELAY_MS);
     const permission = sdk < PHOTOS_PERMISSION_SDK ? 'storage' : 'photos';

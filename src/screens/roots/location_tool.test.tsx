@@ -201,3 +201,46 @@ describe('LocationManager position', () => {
     expect(location.calls).toEqual([]);
   });
 });
+
+describe('LocationManager over the browser facilities', () => {
+  /** A browser whose location permission was granted long ago and whose fixes take `fixMs`. */
+  async function grantedBrowser(fixMs: number) {
+    const getCurrentPosition = vi.fn((ok: PositionCallback) => {
+      setTimeout(
+        () => ok({ coords: { latitude: 30.27, longitude: 120.02, accuracy: 30 } } as GeolocationPosition),
+        fixMs,
+      );
+    });
+    vi.stubGlobal('navigator', {
+      permissions: { query: () => Promise.resolve({ state: 'granted' }) },
+      geolocation: { getCurrentPosition },
+    });
+    vi.resetModules();
+    const { TopBannerHost } = await import('@/platform/top_banner');
+    const { LocationManager } = await import('./location_tool');
+    render(<TopBannerHost />);
+    return { manager: LocationManager.getInstance(), getCurrentPosition };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('answers a granted permission at once, so a slow fix brings no banner', async () => {
+    const { manager, getCurrentPosition } = await grantedBrowser(2000);
+    const granted = manager.requestPermission();
+    await wait(0);
+    expect(await granted).toBe(true);
+    await wait(3000);
+    expect(tip()).toBeNull();
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('takes exactly one fix per getCurrentLatlng', async () => {
+    const { manager, getCurrentPosition } = await grantedBrowser(2000);
+    const latlng = manager.getCurrentLatlng();
+    await wait(2000);
+    const point = await latlng;
+    expect(point?.latitude).toBeCloseTo(30.27, 1);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(tip()).toBeNull();
+  });
+});
