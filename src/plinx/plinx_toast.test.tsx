@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { LoadingHost, PxLoading } from './plinx_loading';
 import { PxScreen, setViewMetricsReader } from './plinx_screen';
-import { OKToasting, PxToast, ToastHost } from './plinx_toast';
+import { capToastText, OKToasting, PxToast, TOAST_MAX_CHARS, ToastHost } from './plinx_toast';
 
 const advance = (ms: number) =>
   act(() => {
@@ -91,6 +91,25 @@ describe('the info toast box', () => {
     const text = screen.getByText(/这是一条/);
     expect(text.style.whiteSpace).toBe('pre-wrap');
     expect(text.style.overflowWrap).toBe('anywhere');
+  });
+
+  it('keeps a flood of text to a few lines', () => {
+    act(() => OKToasting.showOKInfo('错'.repeat(105_000)));
+    const text = screen.getByText(/^错+…$/);
+    expect(text.textContent).toHaveLength(TOAST_MAX_CHARS + 1);
+    expect(text).toHaveClass('px-toast-message');
+    expect(text.style.maxHeight).toBe('5.6em');
+  });
+
+  it.each([
+    ['a short text', '网络异常，请稍后重试', '网络异常，请稍后重试'],
+    ['exactly the cap', 'a'.repeat(TOAST_MAX_CHARS), 'a'.repeat(TOAST_MAX_CHARS)],
+    ['one beyond the cap', 'a'.repeat(TOAST_MAX_CHARS + 1), 'a'.repeat(TOAST_MAX_CHARS) + '…'],
+    // Characters outside the basic plane are two code units: none is cut in half.
+    ['pictographs', '😀'.repeat(TOAST_MAX_CHARS), '😀'.repeat(TOAST_MAX_CHARS)],
+    ['many pictographs', '😀'.repeat(TOAST_MAX_CHARS + 5), '😀'.repeat(TOAST_MAX_CHARS) + '…'],
+  ])('cuts %s to whole characters', (_, text, shown) => {
+    expect(capToastText(text)).toBe(shown);
   });
 });
 

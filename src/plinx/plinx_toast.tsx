@@ -15,6 +15,22 @@ export const toastTheme = {
 } as const;
 
 const TOAST_MS = 2300;
+/** A toast is a few lines: a longer message is cut to this many characters and clamped in CSS. */
+export const TOAST_MAX_CHARS = 120;
+export const TOAST_MAX_LINES = 4;
+
+/** The first `max` characters (whole code points) and an ellipsis, or the text as it is. */
+export function capToastText(text: string, max = TOAST_MAX_CHARS): string {
+  if (text.length <= max) return text;
+  let out = '';
+  let n = 0;
+  for (const ch of text) {
+    if (n === max) return out + '…';
+    out += ch;
+    n++;
+  }
+  return out;
+}
 
 interface ToastEntry {
   id: number;
@@ -122,15 +138,17 @@ export const OKToasting = {
           {icon}
         </div>
         <div
+          className="px-toast-message"
           style={{
             marginTop: rpx(10),
             color: '#FFFFFF',
             fontSize: rpx(15),
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
+            maxHeight: `${TOAST_MAX_LINES * 1.4}em`,
           }}
         >
-          {message}
+          {capToastText(message)}
         </div>
       </div>,
     );

@@ -314,6 +314,22 @@ describe('BaseSpStorage.getadvertisingDataUrl', () => {
     ]);
   });
 
+  it('keeps and shows only the first ten of a flood of banners', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const banners = (n: number) =>
+      stringifyJson(Array.from({ length: n }, (_, i) => ({ imageUrl: `u${i}` })));
+    const first = await start();
+    first.store.getadvertisingDataUrl();
+    successOf(http.get, bannerPath)(parseJson(banners(3000)));
+    expect(String(log.mock.calls[1][0])).toBe('打印广告页数据3==' + banners(10));
+    await first.BaseSpStorage.flush();
+    expect(localStorage.getItem('CapacitorStorage.advertisingList')).toBe(banners(10));
+    // What an earlier version stored unbounded is cut as well when it is read.
+    localStorage.setItem('CapacitorStorage.advertisingList', banners(5000));
+    const { store } = await start();
+    expect(stringifyJson(store.advertisingList)).toBe(banners(10));
+  });
+
   it('stores an empty list for a reply without data', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { store } = await start();

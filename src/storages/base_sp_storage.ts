@@ -9,6 +9,9 @@ import { UserModel } from './user_model';
 
 const tokenKey = 'token';
 
+/** The most splash banners kept and shown: each adds a picture in memory and 3 s of countdown. */
+export const MAX_BANNERS = 10;
+
 /** Longest token (and push id) the app accepts: a header far beyond this is refused by servers. */
 export const MAX_TOKEN_LENGTH = 4096;
 
@@ -157,10 +160,13 @@ export class BaseSpStorage {
     return this.readText('phone');
   }
 
-  /** The splash banners for this start (maps with "imageUrl"); empty when none are stored. */
+  /**
+   * The splash banners for this start (maps with "imageUrl"), the first `MAX_BANNERS` of them; empty
+   * when none are stored.
+   */
   get advertisingList(): JsonValue[] {
     const value = this.read('advertisingList');
-    return Array.isArray(value) ? value : [];
+    return Array.isArray(value) ? value.slice(0, MAX_BANNERS) : [];
   }
 
   /**
@@ -188,14 +194,14 @@ export class BaseSpStorage {
     });
   }
 
-  /** Fetches the splash banners that the next start shows. */
+  /** Fetches the splash banners that the next start shows; only the first `MAX_BANNERS` are kept. */
   getadvertisingDataUrl(): void {
     HttpUtil.getInstance().get(
       '/work-api/work/api/commons/banners',
       ignoreFailure,
       (data) => {
         console.log('打印广告页数据2==' + stringifyJson(data));
-        const list = asList(data ?? [], 'banners');
+        const list = asList(data ?? [], 'banners').slice(0, MAX_BANNERS);
         console.log('打印广告页数据3==' + stringifyJson(list));
         this.write('advertisingList', list);
       },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { clampShift, maxZoom, PhotoGallery, SETTLE_MS } from './photo_gallery';
+import { clampShift, MAX_PICTURE_BYTES, maxZoom, PhotoGallery, SETTLE_MS } from './photo_gallery';
 
 // jsdom lays nothing out: the gallery takes the 384 × 792 screen, so a point's offset from the
 // centre is (clientX − 192, clientY − 396).
@@ -130,6 +130,49 @@ describe('loading a picture', () => {
     render(<PhotoGallery images={['http://pics.test/a.png']} initialPage={0} />);
     await flush();
     fireEvent.error(img()!);
+    expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['that never ends, with no total', {}, 9],
+    ['that sends more than it announced', { 'content-length': '100' }, 9],
+  ])('stops reading a reply %s at the cap and shows the placeholder', async (_, headers, chunks) => {
+    const cancel = vi.fn();
+    let pushed = 0;
+    const chunk = new Uint8Array(MAX_PICTURE_BYTES / 8);
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        // An endless reply: a chunk whenever the reader asks for one.
+        pushed += 1;
+        controller.enqueue(chunk);
+      },
+      cancel,
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers })),
+    );
+    render(<PhotoGallery images={['http://pics.test/endless.png']} initialPage={0} />);
+    for (let i = 0; i < 20 && !cancel.mock.calls.length; i++) await flush();
+    expect(cancel).toHaveBeenCalled();
+    expect(pushed).toBeLessThanOrEqual(chunks + 1);
+    expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
+    expect(img()).toBeNull();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('does not read a reply that announces more than any photo', async () => {
+    const cancel = vi.fn();
+    const pull = vi.fn();
+    const body = new ReadableStream<Uint8Array>({ pull, cancel }, { highWaterMark: 0 });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'content-length': String(MAX_PICTURE_BYTES + 1) } })),
+    );
+    render(<PhotoGallery images={['http://pics.test/huge.png']} initialPage={0} />);
+    await flush();
+    expect(cancel).toHaveBeenCalled();
+    expect(pull).not.toHaveBeenCalled();
     expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
   });
 

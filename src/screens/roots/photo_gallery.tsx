@@ -41,12 +41,17 @@ export function clampShift(shift: Point, scale: number, view: Size, image: Size 
   return { x: clamp(shift.x, overX), y: clamp(shift.y, overY) };
 }
 
+/** No photo is this large: a reply beyond it (or one that never ends) is not a picture to keep. */
+export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
+
 interface Loaded {
   url: string;
   /** Shown by the image view: a local copy of the bytes, or the address itself. */
   src: string | null;
   /** Share of the bytes received; null while the total is unknown. */
   progress: number | null;
+  /** The reply was larger than any photo: the page shows the placeholder. */
+  refused?: boolean;
 }
 
 /**
@@ -60,8 +65,8 @@ function useImageSource(url: string): Loaded {
     if (url === '') return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    const update = (src: string | null, progress: number | null) => {
-      if (!abort.signal.aborted) setLoaded({ url, src, progress });
+    const update = (src: string | null, progress: number | null, refused = false) => {
+      if (!abort.signal.aborted) setLoaded({ url, src, progress, refused });
     };
     (async () => {
       try {
@@ -69,13 +74,28 @@ function useImageSource(url: string): Loaded {
         if (!reply.ok || !reply.body) throw new Error(`status ${reply.status}`);
         const total = Number(reply.headers.get('content-length')) || 0;
         const reader = reply.body.getReader();
+        const refuse = () => {
+          update(null, null, true);
+          abort.abort();
+          void reader.cancel().catch(() => {});
+        };
+        if (total > MAX_PICTURE_BYTES) {
+          refuse();
+          return;
+        }
         const chunks: Uint8Array[] = [];
         let received = 0;
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           received += value.length;
+          // Whatever the reply claimed, reading stops at the cap.
+          if (received > MAX_PICTURE_BYTES) {
+            chunks.length = 0;
+            refuse();
+            return;
+          }
+          chunks.push(value);
           update(null, total > 0 ? Math.min(1, received / total) : null);
         }
         const blob = new Blob(chunks as BlobPart[], { type: reply.headers.get('content-type') ?? '' });
@@ -103,11 +123,11 @@ function GalleryPage({
   zoom: { scale: number; x: number; y: number };
   onSize: (size: Size) => void;
 }) {
-  const { src, progress } = useImageSource(url);
+  const { src, progress, refused } = useImageSource(url);
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ready = src !== null && shown === src;
-  if (url === '' || (src !== null && failed === src)) return <KitImagePlaceholder />;
+  if (url === '' || refused || (src !== null && failed === src)) return <KitImagePlaceholder />;
   return (
     <>
       {src !== null && (

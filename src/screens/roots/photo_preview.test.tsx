@@ -10,8 +10,10 @@ const names = () => appNavigator.stack.map((r) => r.settings.name ?? r.transitio
 const counter = () => screen.getByTestId('preview-counter');
 
 function open(preview: ReactNode, withPageBelow = true) {
-  if (withPageBelow) void appNavigator.push(new AppRoute(() => null, { settings: { name: 'album' } }));
-  act(() => void appNavigator.push(new FadeRoute(preview)));
+  act(() => {
+    if (withPageBelow) void appNavigator.push(new AppRoute(() => null, { settings: { name: 'album' } }));
+    void appNavigator.push(new FadeRoute(preview));
+  });
 }
 
 const swipe = (from: number, to: number) => {

@@ -81,4 +81,32 @@ describe('BannerCarousel', () => {
     expect(onIndexChange).not.toHaveBeenCalled();
     expect(document.querySelectorAll('[data-banner-url]')).toHaveLength(1);
   });
+
+  it('keeps only the shown banner and its neighbours in the page, however many there are', () => {
+    const urls = Array.from({ length: 3000 }, (_, i) => `u${i}`);
+    render(<BannerCarousel urls={urls} />);
+    const mounted = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-banner-url]')].map((e) => [
+        Number(e.dataset.slot),
+        e.dataset.bannerUrl,
+      ]);
+    // Slot 0 and slot 3001 are the copies of the last and the first banner.
+    expect(mounted()).toEqual([
+      [0, 'u2999'],
+      [1, 'u0'],
+      [2, 'u1'],
+      [3000, 'u2999'],
+      [3001, 'u0'],
+    ]);
+    expect(document.querySelectorAll('img')).toHaveLength(5);
+    advance(3000);
+    expect(mounted()).toEqual([
+      [1, 'u0'],
+      [2, 'u1'],
+      [3, 'u2'],
+      [3001, 'u0'],
+    ]);
+    // Each slot sits where the track's offset expects it.
+    expect(document.querySelector<HTMLElement>('[data-slot="3"]')!.style.left).toBe('300%');
+  });
 });

@@ -104,8 +104,19 @@ export function BannerCarousel({
     else if (dx !== 0) setAnimating(true);
   };
 
-  const slides = looping ? [urls[count - 1], ...urls, urls[0]] : urls;
   const offset = looping ? pos : 0;
+  // Track slot -> banner: slot 0 copies the last banner, slot count + 1 the first.
+  const bannerAt = (slot: number) => (looping ? (((slot - 1) % count) + count) % count : slot);
+  const current = bannerAt(offset);
+  // Only the shown banner and its neighbours are in the page (a copy and the banner it stands for
+  // both, so the unanimated jump between them shows a picture that is already there): a long list
+  // must not put every picture in memory at once.
+  const near = (slot: number) => {
+    const d = Math.abs(bannerAt(slot) - current);
+    return Math.min(d, count - d) <= 1;
+  };
+  const slots: number[] = [];
+  for (let slot = 0; slot < (looping ? count + 2 : count); slot++) if (near(slot)) slots.push(slot);
   return (
     <div
       ref={box}
@@ -118,16 +129,21 @@ export function BannerCarousel({
     >
       <div
         style={{
-          display: 'flex',
+          position: 'relative',
           width: '100%',
           height: '100%',
           transform: `translateX(calc(${-offset * 100}% + ${drag}px))`,
           transition: animating && drag === 0 ? `transform ${animationMs}ms ${EASE}` : 'none',
         }}
       >
-        {slides.map((url, i) => (
-          <div key={i} data-banner-url={url} style={{ flex: '0 0 100%', height: '100%' }}>
-            <BannerImage url={url} />
+        {slots.map((slot) => (
+          <div
+            key={slot}
+            data-banner-url={urls[bannerAt(slot)]}
+            data-slot={slot}
+            style={{ position: 'absolute', top: 0, left: `${slot * 100}%`, width: '100%', height: '100%' }}
+          >
+            <BannerImage url={urls[bannerAt(slot)]} />
           </div>
         ))}
       </div>
