@@ -121,6 +121,11 @@ describe('reply envelope codes', () => {
     expect(await request('get', P)).toEqual(expected);
   });
 
+  it('a code beyond 2^53 is still an integer code, failing with all its digits', async () => {
+    standin.script(P, { rawBody: '{"code":123456789012345678901,"message":"x"}' });
+    expect(await request('get', P)).toEqual([['failure', '123456789012345678901', 'x']]);
+  });
+
   it('a 10200 reply without a data key hands null', async () => {
     standin.script(P, { rawBody: '{"code":10200,"message":"ok"}' });
     expect(await request('post', P)).toEqual([['success', null]]);

@@ -7,6 +7,7 @@ import type {
 } from 'axios';
 import { httpSession } from './http_session';
 import {
+  isJsonBigInt,
   isJsonMap,
   isJsonNum,
   numText,
@@ -272,12 +273,12 @@ export class HttpUtil {
         typeof raw === 'string' && isJsonType(response.headers['content-type']) ? parseJson(raw) : null;
       if (!isJsonMap(body)) throw new Error('reply is not a JSON object');
       const { code, message } = body;
-      if (typeof code !== 'number' || !Number.isInteger(code))
-        throw new Error('reply code is not an integer');
+      const integer = (typeof code === 'number' && Number.isInteger(code)) || isJsonBigInt(code);
+      if (!integer) throw new Error('reply code is not an integer');
       if (typeof message !== 'string') throw new Error('reply message is not a text');
       const data = body.data === undefined ? null : body.data;
 
-      const codeText = String(code);
+      const codeText = numText(code);
       if (codeText === SUCCESS) {
         onSuccess(data, message);
         return;
