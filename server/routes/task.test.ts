@@ -60,6 +60,9 @@ const list = async (over: Row = {}) =>
   (await call('POST', '/order/list', { body: listBody(over) })).data as Page;
 const statuses = (page: Page) => page.list.map((o) => o.status as number).sort((a, b) => a - b);
 
+// Other areas may add their own orders to the state: these checks look at the seeded ones of this area.
+const OWN = (o: Row) => (o.id as number) > 100 && (o.id as number) <= 116;
+
 describe('order list', () => {
   it.each([
     [-1, undefined, [0, 1, 1, 2, 2, 3, 3, 3, 3, 4, 4, 5, 5, 6, 7, 9]],
@@ -72,20 +75,21 @@ describe('order list', () => {
     [4, 0, [4]],
     [5, 0, [5, 5]],
   ])('taskStatus %i, isPlatform %s', async (taskStatus, isPlatform, want) => {
-    const page = await list(isPlatform === undefined ? { taskStatus } : { taskStatus, isPlatform });
-    expect(statuses(page)).toEqual(want);
-    expect(page.total).toBe(want.length);
+    const filter = isPlatform === undefined ? { taskStatus } : { taskStatus, isPlatform };
+    const page = await list({ ...filter, pageSize: 100 });
+    expect(statuses({ ...page, list: page.list.filter(OWN) })).toEqual(want);
+    expect(page.total).toBe(page.list.length);
     if (isPlatform !== undefined) expect(page.list.every((o) => o.isPlatform === isPlatform)).toBe(true);
   });
 
   it('pages by the asked size and keeps the total of the whole filter', async () => {
-    const first = await list({ pageSize: 6 });
-    const third = await list({ pageSize: 6, pageNo: 3 });
-    expect([first.list.length, third.list.length, first.total, third.total]).toEqual([6, 4, 16, 16]);
-    const all = await list();
-    expect(
-      [...first.list, ...(await list({ pageSize: 6, pageNo: 2 })).list, ...third.list].map((o) => o.id),
-    ).toEqual(all.list.map((o) => o.id));
+    const all = await list({ pageSize: 100 });
+    const pages = await Promise.all([1, 2, 3, 4].map((pageNo) => list({ pageSize: 6, pageNo })));
+    expect(pages.map((p) => p.total)).toEqual([all.total, all.total, all.total, all.total]);
+    expect(pages.map((p) => p.list.length)).toEqual(
+      [0, 6, 12, 18].map((from) => Math.max(0, Math.min(6, all.total - from))),
+    );
+    expect(pages.flatMap((p) => p.list).map((o) => o.id)).toEqual(all.list.slice(0, 24).map((o) => o.id));
   });
 
   it('writes the task order keys in order, kinds kept, without its owner', async () => {

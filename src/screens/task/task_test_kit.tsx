@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
-import { parseJson, type JsonValue } from '@/http_utils/json_number';
+import type { JsonValue } from '@/http_utils/json_number';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 
 export interface FakeRequest {
@@ -53,8 +53,9 @@ export class FakeHttp {
     return found[found.length - 1];
   }
 
-  succeed(request: FakeRequest, data: JsonValue | string): void {
-    const value = typeof data === 'string' ? parseJson(data) : data;
+  /** Answers with `data` (decode JSON text with `parseJson` first to keep number kinds). */
+  succeed(request: FakeRequest, data: JsonValue): void {
+    const value = data;
     act(() => {
       try {
         request.onSuccess(value, '操作成功');

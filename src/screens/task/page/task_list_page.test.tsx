@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LoginBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
+import { setPermissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions_fake';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { fakeHttp, flush, orderJson } from '../task_test_kit';
+import { LIST_PATH, TaskListPage, type TaskTotal } from './task_list_page';
+import { TaskType } from './task_type';
+
+vi.mock('@/http_utils/http_util', async () => ({
+  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+}));
+
+let messages: string[];
+let totals: TaskTotal[];
+
+const orders = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    orderJson({ id: from + i, taskOrderId: 500 + from + i, hotelName: `酒店${from + i}` }),
+  );
+const page = (list: unknown[], total = list.length) => ({ list, total }) as never;
+const cards = () => screen.queryAllByTestId('task-card').map((c) => c.getAttribute('data-order-id'));
+const requests = () => fakeHttp.to(LIST_PATH);
+const sentPage = (i: number) => (requests()[i].data as { pageNo: number }).pageNo;
+const footer = () => screen.queryByText(/已加载完毕|向上滑动加载更多|数据迷鹿了|加载中\.\.\./)?.textContent;
+
+async function loadMore() {
+  fireEvent.wheel(screen.getByTestId('px-refresh'), { deltaY: 40 });
+  await flush();
+}
+
+async function mount(taskType = TaskType.partTime, orderType = -1) {
+  render(<TaskListPage taskType={taskType} orderType={orderType} onTotal={(t) => totals.push(t)} />);
+  await flush();
+}
+
+beforeEach(async () => {
+  setSecureStorage(new FakeSecureStorage());
+  localStorage.clear();
+  await BaseSpStorage.open();
+  BaseSpStorage.getInstance().setUserToken('tk');
+  setPermissions(new FakePermissions());
+  fakeHttp.clear();
+  messages = [];
+  totals = [];
+  vi.spyOn(PxLoading, 'showMessage').mockImplementation((m) => void messages.push(m));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the request', () => {
+  it.each([
+    [TaskType.partTime, 0],
+    [TaskType.fullTime, 1],
+    [TaskType.allType, undefined],
+  ])(
+    '%s lists ask with isPlatform %s, keys in order, no position without the permission',
+    async (kind, platform) => {
+      await mount(kind, 2);
+      const body = requests()[0].data as Record<string, unknown>;
+      const keys = [
+        'latitude',
+        'longitude',
+        'pageNo',
+        'pageSize',
+        'taskStatus',
+        'endDate',
+        'hotelName',
+        'number',
+        'startDate',
+        'taskOrderId',
+      ];
+      expect(Object.keys(body)).toEqual(platform === undefined ? keys : [...keys, 'isPlatform']);
+      expect(body).toMatchObject({ latitude: null, longitude: null, pageNo: 1, pageSize: 20, taskStatus: 2 });
+      expect(body.isPlatform).toBe(platform);
+    },
+  );
+
+  it('asks nothing while signed out', async () => {
+    BaseSpStorage.getInstance().setUserToken('');
+    await mount();
+    act(() => pxEventBus.fire(new LoginBus(false)));
+    await flush();
+    expect(requests()).toHaveLength(0);
+  });
+});
+
+describe('paging', () => {
+  it('appends a later page, marks the end, and a reload replaces everything', async () => {
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 20), 27));
+    expect(cards()).toHaveLength(20);
+    expect(footer()).toBe('向上滑动加载更多');
+    await loadMore();
+    expect(sentPage(1)).toBe(2);
+    fakeHttp.succeed(requests()[1], page(orders(21, 7), 27));
+    expect(cards()).toHaveLength(27);
+    expect(cards()[26]).toBe('527');
+    expect(footer()).toBe('已加载完毕');
+    act(() => pxEventBus.fire(new OrderUpDataBus()));
+    await flush();
+    expect(sentPage(2)).toBe(1);
+    fakeHttp.succeed(requests()[2], page(orders(1, 20), 27));
+    expect(cards()).toHaveLength(20);
+    expect(footer()).toBe('向上滑动加载更多');
+    expect(totals).toEqual([
+      { taskType: -1, total: 27 },
+      { taskType: -1, total: 27 },
+      { taskType: -1, total: 27 },
+    ]);
+  });
+
+  it('a failed load-more keeps the list and asks for the same page again', async () => {
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 20), 40));
+    await loadMore();
+    fakeHttp.fail(requests()[1], '500', '服务器开小差了');
+    expect(messages).toEqual(['服务器开小差了']);
+    expect(cards()).toHaveLength(20);
+    expect(footer()).toBe('数据迷鹿了');
+    await loadMore();
+    expect([sentPage(1), sentPage(2)]).toEqual([2, 2]);
+  });
+
+  it('an empty reply without keys empties the list and reports 0', async () => {
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 3)));
+    act(() => pxEventBus.fire(new LoginBus(true)));
+    await flush();
+    fakeHttp.succeed(requests()[1], {});
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('task-list-empty')).toBeVisible();
+    expect(totals.at(-1)).toEqual({ taskType: -1, total: 0 });
+  });
+
+  it('an order that cannot be decoded keeps the list, after the count', async () => {
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 2)));
+    act(() => pxEventBus.fire(new OrderUpDataBus()));
+    await flush();
+    fakeHttp.succeed(requests()[1], page([orderJson({ price: '25' })], 9));
+    expect(cards()).toEqual(['501', '502']);
+    expect(totals.at(-1)).toEqual({ taskType: -1, total: 9 });
+    expect(messages).toEqual(['找不到任何结果']);
+  });
+});
+
+describe('replies of an older load', () => {
+  it('a first page overtaken by a newer one changes nothing, nor does its count', async () => {
+    await mount();
+    act(() => pxEventBus.fire(new OrderUpDataBus()));
+    await flush();
+    const [older, newer] = requests();
+    fakeHttp.succeed(newer, page(orders(1, 2), 2));
+    fakeHttp.succeed(older, page(orders(10, 5), 5));
+    expect(cards()).toEqual(['501', '502']);
+    expect(totals).toEqual([{ taskType: -1, total: 2 }]);
+  });
+
+  it('a next page that arrives after a reload is dropped', async () => {
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 20), 40));
+    await loadMore();
+    act(() => pxEventBus.fire(new OrderUpDataBus()));
+    await flush();
+    const [, next, reload] = requests();
+    fakeHttp.succeed(reload, page(orders(1, 20), 40));
+    fakeHttp.succeed(next, page(orders(21, 20), 40));
+    expect(cards()).toHaveLength(20);
+    await loadMore();
+    expect(sentPage(3)).toBe(2);
+  });
+
+  it('a failure of an older load shows nothing', async () => {
+    await mount();
+    act(() => pxEventBus.fire(new OrderUpDataBus()));
+    await flush();
+    const [older, newer] = requests();
+    fakeHttp.succeed(newer, page(orders(1, 1)));
+    fakeHttp.fail(older, '-9999', '网络异常，请稍后重试');
+    expect(messages).toEqual([]);
+    expect(cards()).toEqual(['501']);
+  });
+});
+
+it('gives each card the kind of its order', async () => {
+  await mount(TaskType.allType);
+  fakeHttp.succeed(
+    requests()[0],
+    page([
+      orderJson({ taskOrderId: 1, isPlatform: 0 }),
+      orderJson({ taskOrderId: 2, isPlatform: 1 }),
+      orderJson({ taskOrderId: 3, isPlatform: 2 }),
+    ]),
+  );
+  // Only hall cards show the deposit.
+  const deposit = screen
+    .queryAllByTestId('task-card')
+    .map((c) => c.querySelector('[data-testid="task-deposit"]') !== null);
+  expect(deposit).toEqual([true, false, false]);
+});

@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react';
+import { pxEventBus, UserInfoUpDateBus } from '@/events/event_bus';
+import { setPermissions } from '@/platform/permissions';
+import { FakePermissions } from '@/platform/permissions_fake';
+import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
+import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { UserModel } from '@/storages/user_model';
+import { fakeHttp, flush } from '../task_test_kit';
+import { LIST_PATH } from './task_list_page';
+import { kindTabs, TaskPage } from './task_page';
+import { totalLabel } from './task_segment_page';
+import { TaskType } from './task_type';
+
+vi.mock('@/http_utils/http_util', async () => ({
+  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+}));
+
+const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const user = (workType: string | null) => Object.assign(new UserModel(), { workType });
+const tabLabels = (bar: string) =>
+  [...document.querySelectorAll(`[data-tab-bar="${bar}"] button`)].map((b) => b.textContent);
+
+let shows: number;
+let lateDismissals: number;
+
+beforeEach(async () => {
+  setSecureStorage(new FakeSecureStorage());
+  localStorage.clear();
+  await BaseSpStorage.open();
+  BaseSpStorage.getInstance().setUserToken('tk');
+  setPermissions(new FakePermissions());
+  fakeHttp.clear();
+  shows = 0;
+  lateDismissals = 0;
+  vi.spyOn(PxLoading, 'show').mockImplementation(async () => void shows++);
+  vi.spyOn(PxLoading, 'dismissLate1000mill').mockImplementation(() => void lateDismissals++);
+  vi.spyOn(PxLoading, 'showMessage').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(BaseSpStorage.prototype, 'userModel', 'get').mockReturnValue(user('1,2'));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+it.each([
+  [
+    TaskType.allType,
+    [
+      ['接单任务', TaskType.partTime],
+      ['VIP任务', TaskType.fullTime],
+    ],
+  ],
+  [TaskType.partTime, [['我的任务', TaskType.partTime]]],
+  [TaskType.fullTime, [['我的任务', TaskType.fullTime]]],
+])('%s workers see the tabs %j', (kind, tabs) => {
+  expect(kindTabs(kind).map((t) => [t.title, t.kind])).toEqual(tabs);
+});
+
+it.each([
+  ['全部', 0, '全部'],
+  ['进行中', 3, '进行中(3)'],
+  ['全部', 12, '全部(12)'],
+  ['待开始', -1, '待开始'],
+])('%s with %i reads %s', (title, count, label) => {
+  expect(totalLabel(title, count)).toBe(label);
+});
+
+describe('the segments', () => {
+  it('load all three lists at set-up and show each total', async () => {
+    render(<TaskPage />);
+    await wait(350);
+    const sent = fakeHttp.to(LIST_PATH).map((r) => r.data as { taskStatus: number; isPlatform: number });
+    expect(sent.map((b) => [b.taskStatus, b.isPlatform])).toEqual([
+      [-1, 0],
+      [1, 0],
+      [2, 0],
+    ]);
+    const [all, running, waiting] = fakeHttp.to(LIST_PATH);
+    fakeHttp.succeed(all, { list: [], total: 12 });
+    fakeHttp.succeed(running, { list: [], total: 0 });
+    fakeHttp.succeed(waiting, { list: [], total: 3 });
+    expect(tabLabels('segments')).toEqual(['全部(12)', '进行中', '待开始(3)']);
+    expect(tabLabels('kinds')).toEqual(['接单任务', 'VIP任务']);
+    expect(document.querySelector('[data-segment="-1"]')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it.each([
+    ['on screen', false, 1],
+    ['hidden behind another tab', true, 0],
+  ])('put up the overlay only %s', async (_name, hidden, overlays) => {
+    render(
+      <div inert={hidden}>
+        <TaskPage />
+      </div>,
+    );
+    await wait(350);
+    expect([shows, lateDismissals]).toEqual([overlays, overlays]);
+    expect(fakeHttp.to(LIST_PATH)).toHaveLength(3);
+  });
+});
+
+it('a change of work type rebuilds the tabs 1.5 s later on the first one', async () => {
+  vi.spyOn(BaseSpStorage.prototype, 'userModel', 'get').mockReturnValue(user('1'));
+  render(<TaskPage />);
+  await flush();
+  expect(tabLabels('kinds')).toEqual(['我的任务']);
+  expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.fullTime);
+  act(() => pxEventBus.fire(new UserInfoUpDateBus(user('1,2'))));
+  await wait(1400);
+  expect(tabLabels('kinds')).toEqual(['我的任务']);
+  await wait(200);
+  expect(tabLabels('kinds')).toEqual(['接单任务', 'VIP任务']);
+  expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.partTime);
+});
