@@ -227,6 +227,7 @@ describe('code button', () => {
 
 it('the route hands phoneNum and ischange to the page', async () => {
   vi.useRealTimers();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await startStore('{"mobile":"13900139000"}');
   appNavigator.resetForTest();
   appNavigator.generator = onGenerateRoute;
@@ -243,4 +244,6 @@ it('the route hands phoneNum and ischange to the page', async () => {
   const inputs = await screen.findAllByTestId('phone-input');
   expect((inputs.at(-1) as HTMLInputElement).value).toBe(VALID);
   expect(inputs.at(-1)).not.toHaveAttribute('readonly');
+  // The route table marks every route it makes.
+  expect(log.mock.calls.filter((c) => c[0] === '注册路由成功')).toHaveLength(2);
 });
