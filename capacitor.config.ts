@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     Keyboard: { resize: 'none' },
     // Shown until the first screen has drawn (the app hides it then).
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
+    // Edge to edge: the page (viewport-fit=cover) reads the bar heights from env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     // Transparent and overlaying from the first frame, dark icons over the light pages.
     StatusBar: { overlaysWebView: true, backgroundColor: '#00000000', style: 'LIGHT' },
   },
