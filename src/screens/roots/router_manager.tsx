@@ -4,6 +4,11 @@ import { _getParam } from '@/navigation/route_helpers';
 import { PendingPage } from './pending_page';
 import { WelcomePage } from '@/screens/welcome/welcome_page';
 import type { JsonNum } from '@/http_utils/json_number';
+import { HomeCardType } from '@/events/home_card_type';
+import { HomeOrderModel } from '@/screens/home/model/home_order_model';
+import type { HomeAccpetPageProps } from '@/screens/home/page/home_accpet_page';
+import type { OrderDetailPageProps } from '@/screens/home/page/order_detail_page';
+import { AddressJson } from '@/screens/task/model/address_json';
 import type { EvaluateModel } from '@/screens/evaluate/model/evaluate_model';
 import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_detail_page';
 import type { TaskOrderModel } from '@/screens/task/model/task_models';
@@ -49,10 +54,24 @@ export const routeTable: Record<string, Builder> = {
       () => import('@/screens/login/page/set_password_page'),
     ),
   ),
-  order_detail_page: pending('order_detail_page'),
-  hotel_detail_page: pending('hotel_detail_page'),
-  home_accpet_page: pending('home_accpet_page'),
-  ranking_list_page: pending('ranking_list_page'),
+  order_detail_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      orderId={_getParam<string>(args, 'orderId') ?? ''}
+      type={_getParam<HomeCardType>(args, 'type') ?? HomeCardType.oderHall}
+    />
+  ))(lazyPage<OrderDetailPageProps>(() => import('@/screens/home/page/order_detail_page'))),
+  hotel_detail_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page model={_getParam<AddressJson>(args, 'model') ?? new AddressJson()} />
+  ))(lazyPage<{ model: AddressJson }>(() => import('@/screens/home/page/hotel_detail_page'))),
+  home_accpet_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      model={_getParam<HomeOrderModel>(args, 'model') ?? new HomeOrderModel()}
+      needRefresh={_getParam<() => void>(args, 'needRefresh')}
+    />
+  ))(lazyPage<HomeAccpetPageProps>(() => import('@/screens/home/page/home_accpet_page'))),
+  ranking_list_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/home/ranking/ranking_list_page')),
+  ),
   real_name_page: pending('real_name_page'),
   skill_select_page: pending('skill_select_page'),
   personal_profile_page: pending('personal_profile_page'),
@@ -60,11 +79,11 @@ export const routeTable: Record<string, Builder> = {
   task_detail_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
     lazyPage(() => import('@/screens/task/page/task_detail_page')),
   ),
-  share_page: pending('share_page'),
+  share_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/share/share_page'))),
   task_search_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/task/page/task_search_page')),
   ),
-  share_list_page: pending('share_list_page'),
+  share_list_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/share/share_list_page'))),
   notice_page: pending('notice_page'),
   notice_detail_page: pending('notice_detail_page'),
   add_price_page: ((Page) => (args: RouteArgs | undefined) => (
@@ -100,7 +119,7 @@ export const routeTable: Record<string, Builder> = {
   setting_page: pending('setting_page'),
   income_page: pending('income_page'),
   balance_page: pending('balance_page'),
-  test_code_page: pending('test_code_page'),
+  test_code_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/test_code/test_page'))),
   task_schedule_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
     lazyPage(() => import('@/screens/task/page/task_schedule_page')),
   ),
