@@ -1,4 +1,4 @@
-import { JsonReal, parseJson, stringifyJson, type JsonMap } from '@/http_utils/json_number';
+import { JsonReal, numText, parseJson, stringifyJson, type JsonMap } from '@/http_utils/json_number';
 import { CommonsModel } from './commons_model';
 import { JsonDecodeError } from './json_read';
 import { AlbumList, UserModel } from './user_model';
@@ -73,6 +73,19 @@ describe('UserModel', () => {
     const m = UserModel.fromJson(parseJson(`{"balance":${text}}`));
     expect(m.balance instanceof JsonReal).toBe(text.includes('.'));
     expect(stringifyJson(m.toJson())).toContain(`"balance":${text},`);
+  });
+
+  it('keeps ids beyond 2^53 digit for digit, in the album too', () => {
+    const text =
+      '{"id":1234567890123456789,"albumList":[{"id":9007199254740993,"resUrl":null,"workId":1234567890123456789}]}';
+    const m = UserModel.fromJson(parseJson(text));
+    expect(numText(m.id)).toBe('1234567890123456789');
+    expect(numText(m.albumList![0].id)).toBe('9007199254740993');
+    const written = stringifyJson(m.toJson());
+    expect(written).toContain('"id":1234567890123456789,');
+    expect(written).toContain(
+      '"albumList":[{"id":9007199254740993,"resUrl":null,"workId":1234567890123456789}]',
+    );
   });
 
   it.each([
