@@ -50,12 +50,12 @@ function evaluationsJson() {
       "createDate": "2024-05-${day} 18:${String(10 + i).padStart(2, '0')}:00",
       "name": ${JSON.stringify(name)},
       "avatar": ${JSON.stringify(avatar === '' ? '' : `{{origin}}/uploads/${avatar}`)},
-      "orderNumber": "QH2024050${String(1000 + i)}"
+      "orderNumber": ${JSON.stringify(i === 0 ? 'QH20240502103' : `QH2024050${1000 + i}`)}
     }`);
   }
   // One with every optional key missing.
   rows.push(`{ "id": 125, "workId": 1 }`);
-  // The evaluations of the task area's evaluated orders.
+  // The evaluations of the task area's evaluated orders (101 above is that of the settled order 7103).
   rows.push(`{
       "id": 71, "taskId": 107, "userId": 901, "workId": 1, "tags": "干净整洁,服务热情",
       "content": "床品更换及时，卫生间打扫得很彻底。", "score": 4.5,
