@@ -4,6 +4,7 @@ import { _getParam } from '@/navigation/route_helpers';
 import { PendingPage } from './pending_page';
 import { WelcomePage } from '@/screens/welcome/welcome_page';
 import type { JsonNum } from '@/http_utils/json_number';
+import type { NoticeModel } from '@/screens/home/model/notice_model';
 import { HomeCardType } from '@/events/home_card_type';
 import { HomeOrderModel } from '@/screens/home/model/home_order_model';
 import type { HomeAccpetPageProps } from '@/screens/home/page/home_accpet_page';
@@ -37,7 +38,7 @@ const pending =
 
 /** Every named page of the app. A row reads its keys with `_getParam` and hands them on unchanged. */
 export const routeTable: Record<string, Builder> = {
-  home_page: pending('home_page'),
+  home_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/page/home_page'))),
   task_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/task/page/task_page'))),
   mine_page: pending('mine_page'),
   login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
@@ -84,8 +85,12 @@ export const routeTable: Record<string, Builder> = {
     lazyPage(() => import('@/screens/task/page/task_search_page')),
   ),
   share_list_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/share/share_list_page'))),
-  notice_page: pending('notice_page'),
-  notice_detail_page: pending('notice_detail_page'),
+  notice_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page noticeList={_getParam<NoticeModel[]>(args, 'noticeList') ?? []} />
+  ))(lazyPage<{ noticeList: NoticeModel[] }>(() => import('@/screens/home/notice/notice_list_page'))),
+  notice_detail_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page model={_getParam<NoticeModel>(args, 'model')} />
+  ))(lazyPage<{ model: NoticeModel | undefined }>(() => import('@/screens/home/notice/notice_detail_page'))),
   add_price_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page
       model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}

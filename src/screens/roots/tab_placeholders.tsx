@@ -27,10 +27,6 @@ function TabPlaceholder({ name, title }: { name: string; title: string }) {
   );
 }
 
-export function HomePagePlaceholder() {
-  return <TabPlaceholder name="home_page" title="首页" />;
-}
-
 export function MinePagePlaceholder() {
   return <TabPlaceholder name="mine_page" title="我的" />;
 }

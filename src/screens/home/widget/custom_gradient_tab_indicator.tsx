@@ -118,18 +118,14 @@ export function GradientTabBar({
   style,
 }: GradientTabBarProps) {
   return (
-    <div
-      role="tablist"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}
-    >
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}>
       {tabs.map((label, i) => {
         const selected = i === index;
         return (
           <button
             key={i}
             type="button"
-            role="tab"
-            aria-selected={selected}
+            aria-pressed={selected}
             onClick={() => {
               if (!selected) onChange(i);
             }}

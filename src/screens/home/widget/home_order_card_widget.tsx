@@ -139,7 +139,8 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
             )}
             {taskType === 2 && (
               <div className="order-price" style={{ ...PxFonts.fontBold333(14), marginTop: 8 }}>
-                保底房量<span style={PxFonts.fontBold4800(14)}>{text0(m.lowRoomCount)}</span>间 ￥
+                保底房量<span style={PxFonts.fontBold4800(14)}>{text0(m.lowRoomCount)}</span>
+                {'间  ￥'}
                 <span style={PxFonts.fontBold4800(14)}>{text0(m.price)}</span>/间
               </div>
             )}

@@ -71,7 +71,7 @@ describe('CustomGradientTabIndicator', () => {
         unselectedStyle={{ fontSize: 14 }}
       />,
     );
-    const [hall, mine] = screen.getAllByRole('tab');
+    const [hall, mine] = screen.getAllByRole('button');
     expect(hall.querySelector('.gradient-tab-indicator')).not.toBeNull();
     expect(mine.querySelector('.gradient-tab-indicator')).toBeNull();
     fireEvent.click(hall);
