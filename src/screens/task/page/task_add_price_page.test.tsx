@@ -206,6 +206,27 @@ describe('proof photos', () => {
     expect(JSON.parse(sentBody()).images).toBe('http://o/u/1.png,http://o/u/3.png');
   });
 
+  it('a photo removed while its retry uploads stays out when that upload finishes', async () => {
+    await open();
+    (await addPhoto()).reply('http://o/u/kept.png');
+    (await addPhoto()).fail('10500', '网络异常，请稍后重试');
+    const failed = screen.getAllByTestId('price-proof')[1];
+    await act(async () => {
+      fireEvent.click(within(failed).getByTestId('upload-retry'));
+    });
+    const retry = uploads()[uploads().length - 1];
+    await act(async () => {
+      fireEvent.click(within(failed).getByTestId('upload-delete'));
+    });
+    await act(async () => {
+      fireEvent.click(within(screen.getByTestId('select-dialog')).getByText('确定'));
+    });
+    retry.reply('http://o/u/removed.png');
+    type('price-amount', '5');
+    await submit();
+    expect(JSON.parse(sentBody()).images).toBe('http://o/u/kept.png');
+  });
+
   it('with four photos the add tile is gone', async () => {
     await open();
     for (let i = 0; i < 3; i++) await addPhoto();
