@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { HomeUpdataBus, pxEventBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
 import { parseJson } from '@/http_utils/json_number';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
@@ -9,7 +9,13 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
 import { AddressJson } from '@/screens/task/model/address_json';
-import { fakeHttp, flushMicrotasks, mountNavigator, push, routeNames } from '@/screens/login/page/login_test_kit';
+import {
+  fakeHttp,
+  flushMicrotasks,
+  mountNavigator,
+  push,
+  routeNames,
+} from '@/screens/login/page/login_test_kit';
 import { appNavigator } from '@/navigation/navigator';
 import { benefitChips, detailFacts, estimateText, OrderDetailPage } from './order_detail_page';
 
@@ -83,7 +89,12 @@ describe('the facts', () => {
       { price: '单       价：￥30/小时', amount: '工       时：8小时/天', hours: '上班时间：08:30~结束时间' },
       [],
     ],
-    ['neither', '{"taskType":3}', { price: '单       价：￥0', estimate: '预估收入：￥0' }, ['amount', 'hours']],
+    [
+      'neither',
+      '{"taskType":3}',
+      { price: '单       价：￥0', estimate: '预估收入：￥0' },
+      ['amount', 'hours'],
+    ],
   ])('%s', (_name, json, shown, absent) => {
     const facts = factTexts(json);
     expect(facts).toMatchObject(shown);
@@ -91,10 +102,32 @@ describe('the facts', () => {
   });
 
   it.each([
-    ['defaults', '{}', HomeCardType.oderHall, { report: '每日到岗时间：00:00', progress: '任务进度：0/0人', dates: '工作日期：开始日期~结束日期  共 0 天' }, ['level', 'redPacket', 'sex']],
-    ['a red packet adds to the estimate', '{"redPacketAmount":5.5,"predictMoney":50}', HomeCardType.oderHall, { redPacket: '红包奖励：￥5.5', estimate: '预估收入：￥55.5' }, []],
+    [
+      'defaults',
+      '{}',
+      HomeCardType.oderHall,
+      {
+        report: '每日到岗时间：00:00',
+        progress: '任务进度：0/0人',
+        dates: '工作日期：开始日期~结束日期  共 0 天',
+      },
+      ['level', 'redPacket', 'sex'],
+    ],
+    [
+      'a red packet adds to the estimate',
+      '{"redPacketAmount":5.5,"predictMoney":50}',
+      HomeCardType.oderHall,
+      { redPacket: '红包奖励：￥5.5', estimate: '预估收入：￥55.5' },
+      [],
+    ],
     ['a zero red packet is hidden', '{"redPacketAmount":0}', HomeCardType.oderHall, {}, ['redPacket']],
-    ['sex 1 in the hall', '{"sex":1,"levelName":"三星"}', HomeCardType.oderHall, { sex: '性别要求：男', level: '星级要求：三星' }, []],
+    [
+      'sex 1 in the hall',
+      '{"sex":1,"levelName":"三星"}',
+      HomeCardType.oderHall,
+      { sex: '性别要求：男', level: '星级要求：三星' },
+      [],
+    ],
     ['sex 2 in the hall', '{"sex":2}', HomeCardType.oderHall, { sex: '性别要求：女' }, []],
     ['sex outside the hall', '{"sex":1}', HomeCardType.myOrder, {}, ['sex']],
   ])('%s', (_name, json, type, shown, absent) => {
@@ -123,7 +156,9 @@ describe('the page', () => {
     open();
     expect(screen.getByTestId('order-detail-skeleton')).toBeInTheDocument();
     expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
-    answer(`{"id":7,"hotelName":"栖禾酒店","lastOrder":0,"takingStatus":0,"addressJson":${ADDRESS},"workContent":"打扫客房","benefitTag":"包吃"}`);
+    answer(
+      `{"id":7,"hotelName":"栖禾酒店","lastOrder":0,"takingStatus":0,"addressJson":${ADDRESS},"workContent":"打扫客房","benefitTag":"包吃"}`,
+    );
     expect(screen.queryByTestId('order-detail-skeleton')).toBeNull();
     expect(screen.getByTestId('order-full-veil')).toBeInTheDocument();
     expect(screen.getByTestId('order-contact')).toHaveTextContent('接单后显示联系人');
@@ -184,11 +219,35 @@ describe('the page', () => {
   });
 
   it.each([
-    ['a taken order dials the site', `"takingStatus":1,"addressJson":${ADDRESS}`, true, [], ['tel://021-64870000']],
+    [
+      'a taken order dials the site',
+      `"takingStatus":1,"addressJson":${ADDRESS}`,
+      true,
+      [],
+      ['tel://021-64870000'],
+    ],
     ['before taking nothing is dialled', `"takingStatus":0,"addressJson":${ADDRESS}`, true, [], []],
-    ['an empty number', `"takingStatus":1,"addressJson":{"latitude":"31.1","phone":""}`, true, ['手机号异常为空!'], []],
-    ['a number the rule refuses', `"takingStatus":1,"addressJson":{"latitude":"31.1","phone":"021;drop"}`, true, ['手机号异常，不能拨打电话'], []],
-    ['a phone that cannot dial', `"takingStatus":1,"addressJson":${ADDRESS}`, false, ['手机号异常，不能拨打电话'], []],
+    [
+      'an empty number',
+      `"takingStatus":1,"addressJson":{"latitude":"31.1","phone":""}`,
+      true,
+      ['手机号异常为空!'],
+      [],
+    ],
+    [
+      'a number the rule refuses',
+      `"takingStatus":1,"addressJson":{"latitude":"31.1","phone":"021;drop"}`,
+      true,
+      ['手机号异常，不能拨打电话'],
+      [],
+    ],
+    [
+      'a phone that cannot dial',
+      `"takingStatus":1,"addressJson":${ADDRESS}`,
+      false,
+      ['手机号异常，不能拨打电话'],
+      [],
+    ],
   ])('%s', async (_name, fields, launchable, said, launched) => {
     telephone.launchable = launchable;
     open();
@@ -209,15 +268,23 @@ describe('the page', () => {
     expect(pushed.mock.calls[0][1]?.model).toBeInstanceOf(AddressJson);
   });
 
-  it('a reload after a refusal fires the list event; a late reply of an earlier load changes nothing', () => {
+  it('a refusal reloads the detail and names the list; only the latest reload counts', () => {
     open(HomeCardType.myOrder);
     answer('{"id":7,"lastOrder":1,"taskOrderId":3,"hotelName":"旧"}');
-    // Two reloads in flight: only the second reply counts.
-    act(() => {
-      fireEvent.click(screen.getByText('拒绝'));
-    });
-    expect(routeNames().at(-1)).not.toBe('order_detail_page');
-    act(() => appNavigator.pop());
-    expect(fired.filter((e) => e instanceof HomeUpdataBus || e instanceof OrderUpDataBus)).toHaveLength(0);
+    fireEvent.click(screen.getByText('拒绝'));
+    fireEvent.click(screen.getAllByText('确认').at(-1)!);
+    fakeHttp.succeed(fakeHttp.only('/work-api/work/api/task/appoint/taking'), null);
+    expect(fakeHttp.to(DETAIL)).toHaveLength(2);
+    const named = fired.filter((e) => e instanceof HomeUpdataBus).map((e) => (e as HomeUpdataBus).cardType);
+    expect(named).toEqual([HomeCardType.myOrder, HomeCardType.myOrder]);
+    // A retry overtakes the reload: the overtaken reply arrives last and is dropped.
+    const overtaken = fakeHttp.to(DETAIL)[1];
+    fireEvent.click(screen.getByText('拒绝'));
+    fireEvent.click(screen.getAllByText('确认').at(-1)!);
+    fakeHttp.succeed(fakeHttp.to('/work-api/work/api/task/appoint/taking')[1], null);
+    answer('{"id":7,"lastOrder":1,"status":11,"hotelName":"新"}');
+    fakeHttp.succeed(overtaken, parseJson('{"id":7,"lastOrder":1,"hotelName":"旧"}'));
+    expect(screen.getByText('新')).toBeInTheDocument();
+    expect(screen.getByText('已拒绝')).toBeInTheDocument();
   });
 });
