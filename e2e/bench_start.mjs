@@ -1,6 +1,8 @@
-// Start-up benchmark: first-contentful-paint of the built app against a blank React page built with the same
-// config, cold loads at phone size under 4× CPU throttling, plus the gzip size of the JavaScript loaded before
-// the first screen. It is a measurement: PASS/MISS is printed, the exit code is 0 unless the bench itself fails.
+// Start-up benchmark: the first frame in which React has drawn the app's welcome route, against the first frame
+// in which a blank React page built with the same config has drawn its one line (the floor, measured in the
+// same run), cold loads at phone size under 4× CPU throttling; first-contentful-paint beside it, plus the gzip
+// size of the JavaScript loaded before that frame. It is a measurement: PASS/MISS is printed, the exit code is
+// 0 unless the bench itself fails.
 // Usage: npm run bench:start [-- --runs N]      (N ≥ 5, default 7; figures go to e2e/artifacts/bench_start.json)
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -153,7 +155,18 @@ async function measureLoad(browser, url, { isApp }) {
     await page.waitForFunction((t) => performance.now() >= t, from + SCRIPT_WINDOW_MS, { polling: 50 });
     collecting = false;
     const marks = await page.evaluate(() => ({ ...globalThis.__benchMarks }));
+    // When each script was asked for, in page time: those asked for before the measured frame are what
+    // the first screen cost; later ones (idle preloads, the first request's client) are not.
+    const requested = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => [new URL(e.name).pathname, e.startTime]),
+      ),
+    );
     return {
+      requested,
       fcp: start.fcp,
       rootContent: marks.rootContent ?? null,
       rootFrame: marks.rootFrame ?? null,
@@ -258,28 +271,43 @@ try {
     const a = appLoads.at(-1);
     const b = blankLoads.at(-1);
     console.log(
-      `  round ${i + 1}: app FCP ${ms(a.fcp)}, welcome in DOM ${ms(a.welcomeContent)}; blank FCP ${ms(b.fcp)}`,
+      `  round ${i + 1}: app welcome frame ${ms(a.welcomeFrame)} (FCP ${ms(a.fcp)}); ` +
+        `blank frame ${ms(b.rootFrame)} (FCP ${ms(b.fcp)})`,
     );
   }
 
   const medianOf = (loads, key) => median(loads.map((l) => l[key]));
-  const appFcp = medianOf(appLoads, 'fcp');
-  const blankFcp = medianOf(blankLoads, 'fcp');
-  const ratio = appFcp !== null && blankFcp ? appFcp / blankFcp : null;
-  // For information: the frame that first showed the welcome route against the one that first showed the
-  // blank page's line. It stays comparable when the paint timing has no contentful entry.
+  // The measure: the first frame that shows the welcome route drawn by React, against the first frame that
+  // shows the blank page's line drawn by React. FCP stays beside it: the app's static splash in index.html
+  // paints before any script runs, so it says nothing about the app itself.
   const appWelcomeFrame = medianOf(appLoads, 'welcomeFrame');
   const blankRootFrame = medianOf(blankLoads, 'rootFrame');
-  const frameRatio = appWelcomeFrame !== null && blankRootFrame ? appWelcomeFrame / blankRootFrame : null;
+  const ratio = appWelcomeFrame !== null && blankRootFrame ? appWelcomeFrame / blankRootFrame : null;
+  const appFcp = medianOf(appLoads, 'fcp');
+  const blankFcp = medianOf(blankLoads, 'fcp');
+  const fcpRatio = appFcp !== null && blankFcp ? appFcp / blankFcp : null;
 
   // The first recorded load stands for all: the same build loads the same files every time.
   const chunksByFile = new Map(appChunks.map((c) => [c.fileName, c]));
-  const firstScripts = appLoads[0].scripts.map(({ url, body }) => {
+  const firstLoad = appLoads[0];
+  const loadedScripts = firstLoad.scripts.map(({ url, body }) => {
     const file = new URL(url).pathname.replace(/^\//, '');
     const bytes = body?.length ?? 0;
     const gzip = body ? gzipSync(body, { level: 9 }).length : 0;
-    return { file, bytes, gzip, composition: composition(chunksByFile.get(file), gzip) };
+    const askedAt = firstLoad.requested['/' + file] ?? null;
+    // Asked for before the frame that shows the welcome route: part of what that frame cost.
+    const beforeFrame =
+      askedAt !== null && firstLoad.welcomeFrame !== null && askedAt <= firstLoad.welcomeFrame;
+    return {
+      file,
+      bytes,
+      gzip,
+      askedAtMs: round(askedAt),
+      beforeFrame,
+      composition: composition(chunksByFile.get(file), gzip),
+    };
   });
+  const firstScripts = loadedScripts.filter((s) => s.beforeFrame);
   const scriptSets = new Set(
     appLoads.map((l) =>
       l.scripts
@@ -289,6 +317,7 @@ try {
     ),
   );
   const gzipTotal = firstScripts.reduce((sum, s) => sum + s.gzip, 0);
+  const windowGzipTotal = loadedScripts.reduce((sum, s) => sum + s.gzip, 0);
   const errors = [...new Set([...appLoads, ...blankLoads].flatMap((l) => l.errors))];
 
   const ratioPass = ratio !== null && ratio <= TARGET_RATIO;
@@ -296,22 +325,16 @@ try {
   const verdict = (pass) => (pass ? 'PASS' : 'MISS');
 
   console.log('');
-  console.log(`app   median FCP: ${ms(appFcp)}`);
-  console.log(`blank median FCP: ${ms(blankFcp)}`);
+  console.log(`app   median first frame with the welcome route drawn by React: ${ms(appWelcomeFrame)}`);
+  console.log(`blank median first frame with its line drawn by React:         ${ms(blankRootFrame)}`);
   console.log(`ratio app/blank: ${round(ratio, 3) ?? '—'} (target ≤ ${TARGET_RATIO}) ${verdict(ratioPass)}`);
-  if (appFcp === null) {
-    // Chromium counts nothing that first paints fully transparent, e.g. a screen fading in from opacity 0.
-    console.log(
-      '  the app produced no first-contentful-paint entry: does its first screen start transparent?',
-    );
-  }
   console.log(
-    `  for information: app welcome route in DOM ${ms(medianOf(appLoads, 'welcomeContent'))}, ` +
-      `#root filled ${ms(medianOf(appLoads, 'rootContent'))}, first frame with it ${ms(appWelcomeFrame)}; ` +
-      `blank first frame ${ms(blankRootFrame)}; frame ratio ${round(frameRatio, 3) ?? '—'}`,
+    `  beside it: median FCP app ${ms(appFcp)} (the static splash), blank ${ms(blankFcp)}, ` +
+      `ratio ${round(fcpRatio, 3) ?? '—'}; app welcome route in DOM ${ms(medianOf(appLoads, 'welcomeContent'))}, ` +
+      `blank line in DOM ${ms(medianOf(blankLoads, 'rootContent'))}`,
   );
   console.log(
-    `JavaScript before the first screen: ${kb(gzipTotal)} KB gzip (target ≤ ${TARGET_GZIP_KB} KB) ` +
+    `JavaScript asked for before that frame: ${kb(gzipTotal)} KB gzip (target ≤ ${TARGET_GZIP_KB} KB) ` +
       verdict(gzipPass),
   );
   for (const s of firstScripts) {
@@ -320,6 +343,11 @@ try {
       `  ${s.file}: ${kb(s.bytes)} KB, ${kb(s.gzip)} KB gzip${parts ? `; by package: ${parts}` : ''}`,
     );
   }
+  const later = loadedScripts.filter((s) => !s.beforeFrame);
+  console.log(
+    `  after it, until 1 s after the first paint (services, hosts, pages fetched in idle time): ` +
+      `${later.length} files, ${kb(windowGzipTotal - gzipTotal)} KB gzip`,
+  );
   if (scriptSets.size > 1) console.log('  note: the loads did not all fetch the same scripts');
   if (errors.length > 0) console.log(`  page errors during the loads: ${errors.join(' | ')}`);
 
@@ -351,9 +379,12 @@ try {
       loads: blankLoads.map(loadFigures),
     },
     ratio: round(ratio, 3),
+    ratioMeasures: 'first frame with the welcome route drawn by React / first frame with the blank line',
     ratioTarget: TARGET_RATIO,
     ratioPass,
-    frameRatio: round(frameRatio, 3),
+    fcpRatio: round(fcpRatio, 3),
+    scriptsInWindow: loadedScripts,
+    windowGzipKB: kb(windowGzipTotal),
     firstScreenScripts: firstScripts,
     firstScreenGzipBytes: gzipTotal,
     firstScreenGzipKB: kb(gzipTotal),

@@ -86,6 +86,12 @@ export function seedState() {
   };
 }
 
+// The app's brand mark (a sprouting grain), the same paths as its splash and login logo.
+const BRAND_MARK =
+  '<path d="M23 41V21h2v20z"/><path d="M24 33c-7 0-12-4-13-11 7 0 12 4 13 11zm0-5c1-7 6-11 13-11-1 7-6 11-13 11z"/>' +
+  '<path d="M24 6c3 3 3 8 0 11-3-3-3-8 0-11z"/>' +
+  '<path d="M23 20c-4 0-6-3-6-6 4 0 6 3 6 6zm2 0c0-3 2-6 6-6 0 3-2 6-6 6z" opacity=".8"/>';
+
 const splash = (top, bottom, title, line) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1334">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>
@@ -93,8 +99,7 @@ const splash = (top, bottom, title, line) => `<svg xmlns="http://www.w3.org/2000
   <rect width="750" height="1334" fill="url(#g)"/>
   <circle cx="600" cy="260" r="150" fill="#ffffff" opacity="0.18"/>
   <circle cx="140" cy="1040" r="220" fill="#ffffff" opacity="0.12"/>
-  <path d="M375 420c-60 90-60 170 0 230c60-60 60-140 0-230z" fill="#ffffff" opacity="0.9"/>
-  <path d="M375 650v120" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>
+  <g fill="#ffffff" transform="translate(255 400) scale(5)">${BRAND_MARK}</g>
   <text x="375" y="900" text-anchor="middle" font-size="72" font-weight="bold" fill="#ffffff">${title}</text>
   <text x="375" y="980" text-anchor="middle" font-size="36" fill="#ffffff" opacity="0.85">${line}</text>
 </svg>

@@ -1,34 +1,27 @@
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
-import { BaseSpStorage } from './storages/base_sp_storage';
-import { getPush } from './platform/push';
-import { Plinx } from './plinx/plinx';
-import { LoadingHost } from './plinx/plinx_loading';
-import { getStatusBar } from './platform/status_bar';
-import { wireHttpSession } from './http_utils/http_session_wiring';
+import { startUp } from './start_up';
 import { MyApp, startNavigator } from './app';
+import { preloadPagesWhenIdle } from '@/navigation/lazy_page';
 
-async function main(): Promise<void> {
-  // The session store must be loaded before anything reads it.
-  await BaseSpStorage.open();
-  // antd-mobile's imperative widgets need to be told how React 19 renders.
-  unstableSetRender((node, container) => {
-    const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-    const root = (c.__root ??= createRoot(c));
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-      delete c.__root;
-    };
-  });
-  // No push consent until the worker agrees on the welcome screen.
-  getPush().setAuth(false);
-  await Plinx.inittools();
-  wireHttpSession();
+// Drawn first: the welcome route's splash needs nothing of what follows.
+const LoadingHost = lazy(() => import('./plinx/plinx_loading').then((m) => ({ default: m.LoadingHost })));
+
+function main(): void {
+  let firstFrameOut: () => void = () => {};
+  const firstFrame = new Promise<void>((resolve) => (firstFrameOut = resolve));
+  // The welcome page waits for these before it reads the session store.
+  const services = startUp.begin(() => import('./boot_services').then((m) => m.bootServices()), firstFrame);
   startNavigator();
-  createRoot(document.getElementById('root')!).render(<MyApp loadingHost={<LoadingHost />} />);
-  await getStatusBar().setTransparent();
+  createRoot(document.getElementById('root')!).render(
+    <MyApp loadingHost={<LoadingHost />} onFirstFrame={() => firstFrameOut()} />,
+  );
+  void services.then(async () => {
+    const { getStatusBar } = await import('./platform/status_bar');
+    await getStatusBar().setTransparent();
+    // Every page's code, in idle time, so that a page's first frame is not an empty sheet.
+    await preloadPagesWhenIdle();
+  });
 }
 
-void main();
+main();

@@ -8,6 +8,7 @@ import {
   showModalBottomSheet,
   useCurrentRoute,
   useWillPop,
+  READY_WAIT_MS,
   type NavigatorObserver,
 } from './navigator';
 
@@ -205,5 +206,74 @@ describe('system back', () => {
     await act(() => appNavigator.handleSystemBack());
     expect(names()).toEqual(['a']);
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a route whose page code is still on its way', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const layer = (name: string) => document.querySelector(`[data-route-name="${name}"]`) as HTMLElement;
+  const settle = () => act(async () => {});
+
+  it('is on the stack at once but not drawn, and its slide starts once the code is there', async () => {
+    const code = deferred();
+    void appNavigator.push(page('a'));
+    render(<NavigatorView />);
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = appNavigator.push(
+        new AppRoute(() => <p>b</p>, { settings: { name: 'b' }, ready: code.promise }),
+      );
+    });
+    expect(names()).toEqual(['a', 'b']);
+    expect(layer('b')).toHaveClass('px-route--waiting');
+    expect(layer('b')).not.toHaveClass('px-route--active');
+    // The page below stays painted while it waits.
+    expect(layer('a')).not.toHaveClass('px-route--covered');
+
+    code.resolve();
+    await settle();
+    expect(layer('b')).toHaveClass('px-route--active');
+    expect(layer('a')).toHaveClass('px-route--covered');
+    appNavigator.pop('done');
+    await expect(popped).resolves.toBe('done');
+  });
+
+  it('is shown after READY_WAIT_MS when its code does not come', () => {
+    void appNavigator.push(page('a'));
+    render(<NavigatorView />);
+    act(
+      () =>
+        void appNavigator.push(
+          new AppRoute(() => <p>b</p>, { settings: { name: 'b' }, ready: new Promise(() => {}) }),
+        ),
+    );
+    act(() => vi.advanceTimersByTime(READY_WAIT_MS - 1));
+    expect(layer('b')).toHaveClass('px-route--waiting');
+    act(() => vi.advanceTimersByTime(1));
+    expect(layer('b')).toHaveClass('px-route--active');
+  });
+
+  it('pushAndRemoveUntil keeps drawing the routes it removed until the new one has slid in', async () => {
+    const code = deferred();
+    void appNavigator.push(page('welcome'));
+    render(<NavigatorView />);
+    act(() => {
+      void appNavigator.pushAndRemoveUntil(
+        new AppRoute(() => <p>shell</p>, { settings: { name: 'shell' }, ready: code.promise }),
+        null,
+      );
+    });
+    expect(names()).toEqual(['shell']);
+    expect(screen.getByTestId('welcome')).toBeInTheDocument();
+    code.resolve();
+    await settle();
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.getByTestId('welcome')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('welcome')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import './navigator.css';
 
 /** Values may be anything a page needs: texts, numbers, records, lists and callbacks. */
@@ -26,6 +27,8 @@ export interface AppRouteOptions {
   popup?: boolean;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Settles once the route can draw its content (its page code is there); the push waits for it. */
+  ready?: Promise<unknown>;
 }
 
 /** Handler asked before the system back pops a route; false keeps the route. */
@@ -43,6 +46,9 @@ export class AppRoute {
   readonly barrierColor: string;
   readonly build: (route: AppRoute) => ReactNode;
   readonly popped: Promise<unknown>;
+  /** Undefined when the route can be shown at once. */
+  readonly ready: Promise<unknown> | undefined;
+  private shown: boolean;
   readonly willPopHandlers: WillPopHandler[] = [];
   private complete!: (value: unknown) => void;
   private done = false;
@@ -55,9 +61,21 @@ export class AppRoute {
     this.transition = opts.transition ?? (this.popup ? 'dialog' : 'cupertino');
     this.barrierDismissible = opts.barrierDismissible ?? true;
     this.barrierColor = opts.barrierColor ?? 'rgba(0,0,0,0.54)';
+    this.ready = opts.ready;
+    this.shown = opts.ready === undefined;
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });
+  }
+
+  /** On the stack but not drawn yet: its page code is still on its way, its slide has not started. */
+  get waiting(): boolean {
+    return !this.shown;
+  }
+
+  /** @internal called by the navigator once the route may be drawn. */
+  markShown(): void {
+    this.shown = true;
   }
 
   /** True from the moment the route starts to leave the stack (its exit animation may still run). */
@@ -100,16 +118,21 @@ export interface NavigatorObserver {
 }
 
 export const TRANSITION_MS = 300;
+/** A route whose code is slow to arrive is shown after this long anyway (with an empty page). */
+export const READY_WAIT_MS = 1500;
 
 interface Snapshot {
   routes: readonly AppRoute[];
   exiting: readonly AppRoute[];
+  /** Taken off the stack below a route that is still waiting: drawn until that route shows. */
+  held: readonly AppRoute[];
 }
 
 export class AppNavigator {
   private routes: AppRoute[] = [];
   private exiting: AppRoute[] = [];
-  private snapshot: Snapshot = { routes: [], exiting: [] };
+  private held: AppRoute[] = [];
+  private snapshot: Snapshot = { routes: [], exiting: [], held: [] };
   private listeners = new Set<() => void>();
   readonly observers: NavigatorObserver[] = [];
   /** Builds a route for a name; the app root installs the route table here. */
@@ -133,7 +156,7 @@ export class AppNavigator {
   getSnapshot = (): Snapshot => this.snapshot;
 
   private emit(): void {
-    this.snapshot = { routes: [...this.routes], exiting: [...this.exiting] };
+    this.snapshot = { routes: [...this.routes], exiting: [...this.exiting], held: [...this.held] };
     for (const l of [...this.listeners]) l();
   }
 
@@ -151,9 +174,39 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
+  /**
+   * A route whose page code is not there yet is on the stack at once but drawn only once the code has come
+   * (or after READY_WAIT_MS), so its slide starts with the page in its first frame.
+   */
+  private showWhenReady(route: AppRoute): void {
+    if (!route.waiting || !route.ready) return;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      route.markShown();
+      this.emit();
+      // What was held stays under the slide until it has covered the screen.
+      const released = [...this.held];
+      setTimeout(() => {
+        this.held = this.held.filter((r) => !released.includes(r));
+        this.emit();
+      }, TRANSITION_MS);
+    };
+    const timer = setTimeout(show, READY_WAIT_MS);
+    void route.ready.then(show, show);
+  }
+
+  /** Routes taken off below a waiting route stay drawn until it shows, so nothing blank comes between. */
+  private holdWhileWaiting(newRoute: AppRoute, removed: AppRoute): void {
+    if (newRoute.waiting) this.held.push(removed);
+  }
+
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const previous = this.top;
     this.routes.push(route);
+    this.showWhenReady(route);
     this.emit();
     for (const o of this.observers) o.didPush?.(route, previous);
     return route.popped as Promise<T | undefined>;
@@ -192,6 +245,7 @@ export class AppNavigator {
       if (keep?.(r)) break;
       this.routes.splice(i, 1);
       r.finish(undefined);
+      this.holdWhileWaiting(route, r);
       this.emit();
       for (const o of this.observers) o.didRemove?.(r, this.routes[i - 1] ?? null);
     }
@@ -213,6 +267,8 @@ export class AppNavigator {
     if (index < 0) return;
     this.routes[index] = newRoute;
     oldRoute.finish(undefined);
+    this.showWhenReady(newRoute);
+    this.holdWhileWaiting(newRoute, oldRoute);
     this.emit();
     for (const o of this.observers) o.didReplace?.(newRoute, oldRoute);
   }
@@ -248,6 +304,7 @@ export class AppNavigator {
   resetForTest(): void {
     this.routes = [];
     this.exiting = [];
+    this.held = [];
     this.observers.length = 0;
     this.emit();
   }
@@ -316,18 +373,39 @@ export function showModalBottomSheet<T = unknown>(
 
 interface LayerProps {
   route: AppRoute;
-  state: 'active' | 'exiting';
+  /** held: off the stack, drawn still under a route that waits for its code */
+  state: 'active' | 'exiting' | 'waiting' | 'held';
   /** an opaque page lies above: not painted */
   covered: boolean;
   /** not the top route: takes no input */
   below: boolean;
 }
 
+/** The way back from a broken page: close it, or, when it is the only page, open the tab shell. */
+function leaveBrokenRoute(route: AppRoute): void {
+  if (appNavigator.stack.length > 1) appNavigator.removeRoute(route);
+  else void appNavigator.pushNamedAndRemoveUntil('index_page', null);
+}
+
+function RouteContent({ route }: { route: AppRoute }) {
+  return route.build(route);
+}
+
 // Memoised: a navigation re-renders only the layers whose place in the stack changed.
 const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: LayerProps) {
-  const content = route.build(route);
+  // A page that fails to draw breaks only its own layer; the rest of the stack stays alive. The shell
+  // alone on the stack has nowhere to go back to: it only offers the retry.
+  const nowhereBack = route.settings.name === 'index_page' && appNavigator.stack.length <= 1;
+  const content = (
+    <ErrorBoundary
+      where={`route ${route.settings.name ?? route.id}`}
+      onBack={nowhereBack ? undefined : () => leaveBrokenRoute(route)}
+    >
+      <RouteContent route={route} />
+    </ErrorBoundary>
+  );
   const cls = `px-route px-route--${route.transition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
-  const inert = state === 'exiting' || below;
+  const inert = state !== 'active' || below;
   if (route.popup) {
     const onBarrier = () => {
       if (state === 'active' && route.barrierDismissible) appNavigator.removeRoute(route);
@@ -356,16 +434,23 @@ const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: La
 
 /** Renders the stack: every route stays mounted (pages below keep their state), the top one takes input. */
 export function NavigatorView() {
-  const { routes, exiting } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
-  // A page is covered once an opaque page sits above it; popups leave what is below visible.
+  const { routes, exiting, held } = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  // A page is covered once an opaque page that is drawn sits above it; popups leave what is below visible.
   let lastPage = -1;
   routes.forEach((r, i) => {
-    if (!r.popup) lastPage = i;
+    if (!r.popup && !r.waiting) lastPage = i;
   });
   // One keyed list, so a popped route keeps its mounted state while it animates out.
   const layers = [
+    ...held.map((r) => <RouteLayer key={r.id} route={r} state="held" covered={false} below />),
     ...routes.map((r, i) => (
-      <RouteLayer key={r.id} route={r} state="active" covered={i < lastPage} below={i < routes.length - 1} />
+      <RouteLayer
+        key={r.id}
+        route={r}
+        state={r.waiting ? 'waiting' : 'active'}
+        covered={i < lastPage}
+        below={i < routes.length - 1}
+      />
     )),
     ...exiting.map((r) => <RouteLayer key={r.id} route={r} state="exiting" covered={false} below />),
   ];

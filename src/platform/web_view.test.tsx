@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { BrowserWebView, isOwnPage } from './web_view';
+import { BrowserWebView, frameSandbox, isOwnPage } from './web_view';
 
 const own = `${location.origin}/content.html?id=1`;
 
@@ -7,6 +7,8 @@ function mount(initialUrl: string) {
   const onWebViewCreated = vi.fn();
   const onProgress = vi.fn();
   const onPageFinished = vi.fn();
+  const onRefused = vi.fn();
+  const onHistoryBack = vi.fn();
   const view = render(
     <BrowserWebView
       initialUrl={initialUrl}
@@ -15,9 +17,11 @@ function mount(initialUrl: string) {
       onWebViewCreated={onWebViewCreated}
       onProgress={onProgress}
       onPageFinished={onPageFinished}
+      onRefused={onRefused}
+      onHistoryBack={onHistoryBack}
     />,
   );
-  return { ...view, onWebViewCreated, onProgress, onPageFinished };
+  return { ...view, onWebViewCreated, onProgress, onPageFinished, onRefused, onHistoryBack };
 }
 
 afterEach(() => {
@@ -46,12 +50,34 @@ describe('isOwnPage', () => {
   });
 });
 
+describe('frameSandbox', () => {
+  it.each([
+    ['a page of the app origin, scripts on', own, 'unrestricted', 'allow-scripts allow-forms'],
+    ['a page of the app origin, scripts off', own, 'disabled', ''],
+    [
+      'a page of the API host, scripts on',
+      'https://api.qihe.test/content.html?id=4',
+      'unrestricted',
+      'allow-scripts allow-forms allow-same-origin',
+    ],
+    [
+      'a page of the API host, scripts off',
+      'https://api.qihe.test/content.html?id=4',
+      'disabled',
+      'allow-same-origin',
+    ],
+  ] as const)('%s → "%s"', (_name, url, mode, sandbox) => {
+    expect(frameSandbox(url, mode)).toBe(sandbox);
+  });
+});
+
 describe('BrowserWebView', () => {
   it('shows a page of its own origin in a sandboxed frame and reports creation and 0 first', () => {
     const { container, onWebViewCreated, onProgress, onPageFinished } = mount(own);
     const frame = container.querySelector('iframe')!;
     expect(frame).toHaveAttribute('src', own);
-    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    // Scripts, but not the app's origin: the page cannot reach the app's store or code.
+    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     expect(onWebViewCreated).toHaveBeenCalledTimes(1);
     expect(onProgress.mock.calls).toEqual([[0]]);
     expect(onPageFinished).not.toHaveBeenCalled();
@@ -61,6 +87,8 @@ describe('BrowserWebView', () => {
     const { container, onProgress, onPageFinished } = mount(own);
     const frame = container.querySelector('iframe')!;
     fireEvent.load(frame);
+    // A link inside the frame adds a history entry to the tab.
+    history.pushState(null, '');
     fireEvent.load(frame);
     expect(onProgress.mock.calls).toEqual([[0], [100], [100]]);
     expect(onPageFinished).toHaveBeenCalledTimes(2);
@@ -72,14 +100,30 @@ describe('BrowserWebView', () => {
     await expect(onWebViewCreated.mock.calls[0][0].clearCache()).resolves.toBeUndefined();
   });
 
-  it('refuses a page of another origin: nothing shown, nothing reported, a log line', () => {
+  it('refuses a page of another origin: nothing shown, only the refusal reported, a log line', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const foreign = 'https://example.com/phish.html';
-    const { container, onWebViewCreated, onProgress } = mount(foreign);
+    const { container, onWebViewCreated, onProgress, onRefused } = mount(foreign);
     expect(container).toBeEmptyDOMElement();
     expect(onWebViewCreated).not.toHaveBeenCalled();
     expect(onProgress).not.toHaveBeenCalled();
+    expect(onRefused).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(expect.any(String), foreign);
+  });
+
+  it('a load that adds no history entry is the back press stepping the frame: reported, not as a page', () => {
+    const { container, onProgress, onPageFinished, onHistoryBack, onRefused } = mount(own);
+    const frame = container.querySelector('iframe')!;
+    fireEvent.load(frame);
+    history.pushState(null, '');
+    fireEvent.load(frame);
+    expect(onHistoryBack).not.toHaveBeenCalled();
+    // The system back: the frame goes back a page, the tab's history keeps its length.
+    fireEvent.load(frame);
+    expect(onHistoryBack).toHaveBeenCalledTimes(1);
+    expect(onPageFinished).toHaveBeenCalledTimes(2);
+    expect(onProgress.mock.calls).toEqual([[0], [100], [100]]);
+    expect(onRefused).not.toHaveBeenCalled();
   });
 
   it('keeps its first address when the prop changes', () => {

@@ -20,6 +20,13 @@ export interface WebViewProps {
   onProgress?: (percent: number) => void;
   /** A page finished loading; its address. */
   onPageFinished?: (url: string) => void;
+  /** The address is not one the view shows: nothing will load. */
+  onRefused?: () => void;
+  /**
+   * The system back stepped the view's own history (a browser keeps the frame's pages in the tab's history):
+   * the page should close, as one back press leaves it.
+   */
+  onHistoryBack?: () => void;
 }
 
 /** A web view is a component filling its box. */
@@ -40,13 +47,16 @@ export function isOwnPage(url: string): boolean {
 // The browser keeps no cache of its own for one frame that a page could clear.
 const browserController: WebViewController = { clearCache: async () => {} };
 
-function frameAddress(frame: HTMLIFrameElement, fallback: string): string {
-  try {
-    // Readable for a page of the app's own origin only.
-    return frame.contentWindow?.location.href ?? fallback;
-  } catch {
-    return fallback;
-  }
+/**
+ * What the frame may do. A page of the app's own origin runs in an opaque origin: with both scripts and
+ * same-origin it could reach into the app (its store, its token, its code). A page of the API host keeps its
+ * origin, which is not the app's. Neither may navigate the app itself.
+ */
+export function frameSandbox(url: string, javascriptMode: JavascriptMode): string {
+  const sameAsApp = new URL(url, location.href).origin === location.origin;
+  const rights = javascriptMode === 'unrestricted' ? ['allow-scripts', 'allow-forms'] : [];
+  if (!sameAsApp) rights.push('allow-same-origin');
+  return rights.join(' ');
 }
 
 /**
@@ -61,17 +71,22 @@ export function BrowserWebView({
   onWebViewCreated,
   onProgress,
   onPageFinished,
+  onRefused,
+  onHistoryBack,
 }: WebViewProps) {
   const [src] = useState(initialUrl);
   const allowed = isOwnPage(src);
-  const handlers = useRef({ onWebViewCreated, onProgress, onPageFinished });
+  const handlers = useRef({ onWebViewCreated, onProgress, onPageFinished, onRefused, onHistoryBack });
   useEffect(() => {
-    handlers.current = { onWebViewCreated, onProgress, onPageFinished };
+    handlers.current = { onWebViewCreated, onProgress, onPageFinished, onRefused, onHistoryBack };
   });
+  // The tab's history length after the frame's last load: a link adds an entry, a step back adds none.
+  const historyAtLoad = useRef<number | null>(null);
 
   useEffect(() => {
     if (!allowed) {
       console.warn('web view: refused a page of another origin', src);
+      handlers.current.onRefused?.();
       return;
     }
     handlers.current.onWebViewCreated?.(browserController);
@@ -79,19 +94,26 @@ export function BrowserWebView({
   }, [allowed, src]);
 
   if (!allowed) return null;
-  const sandbox =
-    javascriptMode === 'unrestricted' ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin';
+  const onLoad = () => {
+    const before = historyAtLoad.current;
+    historyAtLoad.current = history.length;
+    if (before !== null && history.length === before) {
+      // Another page came in without a new history entry: the back press stepped the frame.
+      handlers.current.onHistoryBack?.();
+      return;
+    }
+    handlers.current.onProgress?.(100);
+    // The frame's own address is not readable from here: report the one the view was opened with.
+    handlers.current.onPageFinished?.(src);
+  };
   return (
     <iframe
       src={src}
       title={title ?? ''}
-      sandbox={sandbox}
+      sandbox={frameSandbox(src, javascriptMode)}
       referrerPolicy="no-referrer"
       style={{ display: 'block', width: '100%', height: '100%', border: 0, background: backgroundColor }}
-      onLoad={(e) => {
-        handlers.current.onProgress?.(100);
-        handlers.current.onPageFinished?.(frameAddress(e.currentTarget, src));
-      }}
+      onLoad={onLoad}
     />
   );
 }

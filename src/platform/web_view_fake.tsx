@@ -7,6 +7,10 @@ export interface FakeWebViewHandle {
   cacheClears: number;
   progress(percent: number): void;
   finish(url?: string): void;
+  /** The view refused its address. */
+  refuse(): void;
+  /** The system back stepped the view's own history. */
+  historyBack(): void;
 }
 
 /** Every fake view mounted since the last `clear`, oldest first. */
@@ -30,6 +34,8 @@ export function FakeWebView(props: WebViewProps) {
       cacheClears: 0,
       progress: (percent) => latest.current.onProgress?.(percent),
       finish: (url) => latest.current.onPageFinished?.(url ?? latest.current.initialUrl),
+      refuse: () => latest.current.onRefused?.(),
+      historyBack: () => latest.current.onHistoryBack?.(),
     };
     fakeWebViews.push(handle);
     latest.current.onWebViewCreated?.({

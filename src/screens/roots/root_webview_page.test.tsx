@@ -3,6 +3,7 @@ import { setWebView, BrowserWebView } from '@/platform/web_view';
 import { FakeWebView, fakeWebViews } from '@/platform/web_view_fake';
 import { ProtocolWebViewPage } from './root_webview_page';
 import { onGenerateRoute } from './router_manager';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 
 const url = 'http://localhost:3000/content.html?id=4';
 
@@ -132,4 +133,35 @@ it('the named route builds the page from its arguments', async () => {
   expect(await screen.findByRole('banner')).toHaveTextContent('用户协议');
   expect(await screen.findByTestId('fake-web-view')).toHaveAttribute('data-url', url);
   log.mockRestore();
+});
+
+it('an address the view refuses leaves the empty body, without a ring that never stops', () => {
+  open();
+  advance(500);
+  act(() => view().refuse());
+  expect(ring()).not.toBeInTheDocument();
+  expect(screen.getByRole('banner')).toHaveTextContent('隐私政策');
+});
+
+describe('the system back after links inside the page', () => {
+  beforeEach(() => {
+    appNavigator.resetForTest();
+    appNavigator.generator = onGenerateRoute;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('closes the page in one press instead of stepping the frame back', () => {
+    void appNavigator.push(new AppRoute(() => <p>settings</p>, { settings: { name: 'setting_page' } }));
+    void appNavigator.push(
+      new AppRoute(() => <ProtocolWebViewPage url={url} title="关于我们" isNeedAppBar />, {
+        settings: { name: 'protocol_webview_page' },
+      }),
+    );
+    render(<NavigatorView />);
+    advance(500);
+    act(() => view().finish());
+    act(() => view().historyBack());
+    expect(appNavigator.stack.map((r) => r.settings.name)).toEqual(['setting_page']);
+  });
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxScreen, rpx } from '@/plinx/plinx_screen';
 import { WebView, type WebViewController } from '@/platform/web_view';
+import { appNavigator, useOptionalRoute } from '@/navigation/navigator';
+import { safeGoback } from '@/navigation/route_helpers';
 import { ProgressRing } from './progress_ring';
 
 export interface ProtocolWebViewPageProps {
@@ -21,6 +23,7 @@ export function ProtocolWebViewPage({ url, title, isNeedAppBar }: ProtocolWebVie
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const route = useOptionalRoute();
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -52,6 +55,18 @@ export function ProtocolWebViewPage({ url, title, isNeedAppBar }: ProtocolWebVie
     });
   }, [later]);
 
+  // An address the view does not show loads nothing: the empty body, without a ring that never stops.
+  const onRefused = useCallback(() => setLoading(false), []);
+
+  // One back press leaves the page, even after links inside it were followed.
+  const onHistoryBack = useCallback(() => {
+    if (route) {
+      appNavigator.removeRoute(route);
+    } else {
+      safeGoback();
+    }
+  }, [route]);
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F6F9' }}>
       {isNeedAppBar && (
@@ -80,6 +95,8 @@ export function ProtocolWebViewPage({ url, title, isNeedAppBar }: ProtocolWebVie
             onWebViewCreated={onWebViewCreated}
             onProgress={setProgress}
             onPageFinished={onPageFinished}
+            onRefused={onRefused}
+            onHistoryBack={onHistoryBack}
           />
         )}
       </div>

@@ -3,6 +3,8 @@ import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { onGenerateRoute, routeTable } from './router_manager';
 import { safeGoback, safePushToPage, setLostPageNotice, _getParam } from '@/navigation/route_helpers';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { startUp } from '@/start_up';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,5 +87,43 @@ describe('safePushToPage and safeGoback', () => {
     act(() => vi.advanceTimersByTime(10));
     expect(document.querySelector('[data-pending-page="guarantee_page"]')).not.toBeNull();
     expect(screen.getByText('该功能即将上线')).toBeInTheDocument();
+  });
+});
+
+describe('routes and their page code', () => {
+  it('a page whose code is not there yet waits for it; once loaded, the next push shows at once', async () => {
+    vi.useRealTimers();
+    const first = onGenerateRoute({ name: 'login_page' });
+    expect(first.ready).toBeInstanceOf(Promise);
+    await first.ready;
+    expect(onGenerateRoute({ name: 'login_page' }).ready).toBeUndefined();
+    // Pages that have no code of their own to fetch are never held back.
+    expect(onGenerateRoute({ name: 'guarantee_page' }).ready).toBeUndefined();
+    expect(onGenerateRoute({ name: 'welcome_page' }).ready).toBeUndefined();
+  });
+
+  it('the welcome route shows the splash until the session store is open, then the welcome page', async () => {
+    let open!: () => void;
+    const services = startUp.begin(() => new Promise<void>((resolve) => (open = resolve)));
+    safePushToPage('welcome_page');
+    render(<NavigatorView />);
+    const welcome = () => document.querySelector('[data-page="welcome_page"]');
+    expect(welcome()).not.toBeNull();
+    const stubStore = { isAgreeProl: 'true', advertisingList: [], getadvertisingDataUrl: vi.fn() };
+    const page = vi
+      .spyOn(BaseSpStorage, 'getInstance')
+      .mockReturnValue(stubStore as unknown as BaseSpStorage);
+    await act(async () => {});
+    // The page's course reads the store: nothing of it may run before the store is open.
+    act(() => vi.advanceTimersByTime(600));
+    expect(page).not.toHaveBeenCalled();
+    await act(async () => {
+      open();
+      await services;
+    });
+    act(() => vi.advanceTimersByTime(500));
+    expect(page).toHaveBeenCalled();
+    expect(stubStore.getadvertisingDataUrl).toHaveBeenCalledTimes(1);
+    expect(welcome()).not.toBeNull();
   });
 });

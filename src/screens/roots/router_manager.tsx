@@ -1,8 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRoute, type RouteArgs, type RouteSettings } from '@/navigation/navigator';
+import { lazyComponent, pendingLoad } from '@/navigation/lazy_page';
 import { _getParam } from '@/navigation/route_helpers';
+import { startUp } from '@/start_up';
 import { PendingPage } from './pending_page';
 import { WelcomePage } from '@/screens/welcome/welcome_page';
+import { WelcomeSplash } from '@/screens/welcome/welcome_splash';
 import type { JsonNum } from '@/http_utils/json_number';
 import type { NoticeModel } from '@/screens/home/model/notice_model';
 import { HomeCardType } from '@/events/home_card_type';
@@ -18,19 +21,29 @@ import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_p
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
-// Pages of later subsystems are split out of the first load.
+// Every page but the first is split out of the first load; a push waits for its code (fetched in idle
+// time after start-up, or on the tap), and a failed fetch is retried by the page's error boundary.
 function lazyPage<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Page = lazy(load);
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  return lazyComponent<P>(load);
 }
 
 const IndexPage = lazyPage<object>(() => import('./index_page'));
+
+/** The splash until the session store is open, then the welcome page with its consent and countdown. */
+function WelcomeRoute() {
+  const [ready, setReady] = useState(startUp.servicesReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void startUp.services.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <WelcomePage /> : <WelcomeSplash />;
+}
 
 const pending =
   (name: string): Builder =>
@@ -152,15 +165,18 @@ export const routeTable: Record<string, Builder> = {
 export function onGenerateRoute(settings: RouteSettings): AppRoute {
   console.log('注册路由成功');
   if (settings.name === 'index_page') {
-    return new AppRoute(() => <IndexPage />, { settings, transition: 'slideDown' });
+    return new AppRoute(() => <IndexPage />, {
+      settings,
+      transition: 'slideDown',
+      ready: pendingLoad(<IndexPage />),
+    });
   }
   if (settings.name === 'welcome_page') {
-    return new AppRoute(() => <WelcomePage />, { settings, transition: 'welcome' });
+    return new AppRoute(() => <WelcomeRoute />, { settings, transition: 'welcome' });
   }
   const row = settings.name ? routeTable[settings.name] : undefined;
   const args = settings.arguments;
-  return new AppRoute(() => (row ? row(args) : <PendingPage name={settings.name ?? ''} />), {
-    settings,
-    transition: 'cupertino',
-  });
+  const build = () => (row ? row(args) : <PendingPage name={settings.name ?? ''} />);
+  // The slide starts once the page's code is there, so its first frame shows the page.
+  return new AppRoute(build, { settings, transition: 'cupertino', ready: pendingLoad(build()) });
 }

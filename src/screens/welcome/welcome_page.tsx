@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import splashUrl from '@/assets/images/lunch_bg.svg';
 import type { JsonValue } from '@/http_utils/json_number';
 import { getPush } from '@/platform/push';
 import { getSystemBack } from '@/platform/system_back';
@@ -10,6 +9,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { safeGoback } from '@/navigation/route_helpers';
 import { BannerCarousel } from './banner_carousel';
 import { showFirstConsentDialog, showSecondConsentDialog } from './privacy_dialogs';
+import { WelcomeSplash } from './welcome_splash';
 
 /** What the page draws; changed only by the countdown's ticks. */
 interface WelcomeView {
@@ -202,18 +202,7 @@ export function WelcomePage() {
 
   PxScreen.setContent();
 
-  if (view.banners.length === 0) {
-    return (
-      <div style={fill} data-page="welcome_page">
-        <img
-          src={splashUrl}
-          alt=""
-          draggable={false}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      </div>
-    );
-  }
+  if (view.banners.length === 0) return <WelcomeSplash />;
 
   return (
     <div style={fill} data-page="welcome_page">
