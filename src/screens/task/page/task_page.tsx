@@ -10,6 +10,7 @@ import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradien
 import { TaskTabBar } from '../widget/task_tab_bar';
 import topBackground from '../images/task_top_bg.svg';
 import searchIcon from '../images/task_search.svg';
+import '../task.css';
 import { TaskSegmentPage } from './task_segment_page';
 import { TaskType, taskTypeFromWorkType, taskTypeOf } from './task_type';
 
@@ -66,6 +67,7 @@ export function TaskPage() {
   return (
     <div
       ref={root}
+      className="task-tab-root"
       data-tab-page="task_page"
       style={{
         height: '100%',
@@ -134,6 +136,7 @@ export function TaskPage() {
             <div
               key={t.kind}
               inert={!shown}
+              className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
             >
