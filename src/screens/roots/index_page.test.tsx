@@ -80,10 +80,12 @@ beforeEach(() => {
   ];
 });
 
-afterEach(() => {
+afterEach(async () => {
   subs.forEach((s) => s.cancel());
-  act(() => {
-    vi.runOnlyPendingTimers();
+  // Pages started work on timers (the hall's first refresh); let it end inside act.
+  await act(async () => {
+    await vi.runOnlyPendingTimersAsync();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -284,13 +286,10 @@ describe('custom push messages', () => {
     act(() => {
       push.emitMessage({ alert: '新消息' });
     });
-    act(() => {
-      vi.advanceTimersByTime(2999);
-    });
+    // Async: the hall's refresh that the message started ends inside act too.
+    await act(() => vi.advanceTimersByTimeAsync(2999));
     expect(screen.getByTestId('top-banner').dataset.state).toBe('shown');
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('top-banner').dataset.state).toBe('leaving');
   });
 
