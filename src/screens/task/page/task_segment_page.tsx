@@ -64,6 +64,7 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
   }, [onScreen]);
 
   const onTotal = useCallback(({ taskType: code, total }: TaskTotal) => {
+    console.log('回调', { taskType: code, total });
     const at = SEGMENTS.findIndex((s) => s.orderType === code);
     if (at < 0) return;
     setCounts((c) => c.map((v, i) => (i === at ? total : v)));
@@ -115,6 +116,7 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F6F9' }}>
         {SEGMENTS.map((s, i) => {
           if (!built.includes(i)) return null;
+          console.log('初始化子视图 ' + s.orderType);
           const shown = i === index;
           return (
             <div
