@@ -75,8 +75,16 @@ describe('SMS-code login', () => {
     });
     expect(r.code).toBe(10200);
     const me = (await info(r.data as string)).data as Record<string, unknown>;
-    expect(me).toMatchObject({ id: 2, mobile: FRESH, isReal: 0, workStatus: 0, albumList: [] });
+    expect(me).toMatchObject({ mobile: FRESH, isReal: 0, workStatus: 0, albumList: [] });
     expect((await call('GET', '/commons/check/phone', { phone: FRESH })).data).toBe('1');
+    // A new id of its own (other areas seed more workers, so not a fixed number): the next sign-up
+    // gets the one after it, and the seeded worker keeps its own.
+    const seeded = (await info('seed-token-1')).data as Record<string, unknown>;
+    const next = await call('GET', '/commons/login/code', { phone: '13912345679', code: '123456' });
+    const other = (await info(next.data as string)).data as Record<string, unknown>;
+    expect(Number.isInteger(me.id)).toBe(true);
+    expect(me.id).not.toBe(seeded.id);
+    expect(other.id).toBe((me.id as number) + 1);
   });
 
   it('a known number logs into its own record', async () => {
