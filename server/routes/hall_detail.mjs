@@ -149,7 +149,8 @@ function taking({ state, worker, query }, id) {
   }
   const depositStatus = type === '3' ? 1 : 0;
   if (!taken) order.lastOrder = num(order.lastOrder) - 1;
-  const task = addTakenOrder(state, order, worker, { depositMoney: real(deposit) });
+  // The task order carries the working hours, which only the detail record has.
+  const task = addTakenOrder(state, detailOf(state, worker, order), worker, { depositMoney: real(deposit) });
   task.depositStatus = depositStatus;
   state.takings.set(key, { depositStatus });
   if (type === '3') return ok(null, '接单成功');
