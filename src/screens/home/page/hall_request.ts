@@ -1,3 +1,6 @@
+import { getPermissions } from '@/platform/permissions';
+import { BaseSpStorage } from '@/storages/base_sp_storage';
+import { LocationManager } from '@/screens/roots/location_tool';
 import type { AreaModel } from '../model/area_model';
 import type { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
 
@@ -46,4 +49,13 @@ export function buildHallBody(
 export function usablePosition(p: Position | null): Position | null {
   if (p === null) return null;
   return p.latitude === 0 && p.longitude === 0 ? null : p;
+}
+
+/** The current position when the permission is granted; none otherwise. */
+export async function readPosition(): Promise<Position | null> {
+  if ((await getPermissions().status('location')) !== 'granted') return null;
+  // The flag the location tool requires, written first so that the very first request has a position.
+  const store = BaseSpStorage.getInstance();
+  if (store.isGetLocation !== 'true') store.setIsGetLocation();
+  return usablePosition(await LocationManager.getInstance().getCurrentLatlng());
 }

@@ -22,14 +22,7 @@ import { HomeOrderCardWidget } from '../widget/home_order_card_widget';
 import { HomeReportMarqueeWidget } from '../widget/home_report_marquee_widget';
 import { HomeTypeFiltrateWidget } from '../widget/home_type_filtrate_widget';
 import NoticeListPage from '../notice/notice_list_page';
-import {
-  buildHallBody,
-  HALL_PATH,
-  NOTICE_PATH,
-  PAGE_SIZE,
-  usablePosition,
-  type Position,
-} from './hall_request';
+import { buildHallBody, HALL_PATH, NOTICE_PATH, PAGE_SIZE, readPosition } from './hall_request';
 import ggMark from '../images/home_gg_bg.svg';
 import realNameIcon from '../images/home_real_name.svg';
 import realToWorking from '../images/home_real_to_working.svg';
@@ -42,15 +35,6 @@ import listNone from '../images/task_list_none.svg';
 import clearIcon from '@/assets/login/login_clear_input.svg';
 
 const isReal = (u: UserModel | null) => u !== null && u.isReal !== null && numValue(u.isReal) === 1;
-
-/** The current position when the permission is granted; none otherwise. */
-async function readPosition(): Promise<Position | null> {
-  if ((await getPermissions().status('location')) !== 'granted') return null;
-  // The flag the location tool requires: written first, so that the very first request has a position.
-  const store = BaseSpStorage.getInstance();
-  if (store.isGetLocation !== 'true') store.setIsGetLocation();
-  return usablePosition(await LocationManager.getInstance().getCurrentLatlng());
-}
 
 function animateScroll(el: HTMLElement, to: number, ms: number): void {
   const from = el.scrollTop;
@@ -562,11 +546,14 @@ function Tile(props: {
         position: 'relative',
         width: props.width,
         height: props.height,
-        backgroundImage: `url(${props.bg})`,
-        backgroundSize: '100% 100%',
         cursor: 'pointer',
       }}
     >
+      <img
+        src={props.bg}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
       <div style={{ position: 'absolute', left: 52, top: 15, ...PxFonts.fontBold333(15) }}>{props.title}</div>
       <div style={{ position: 'absolute', left: 52, top: 40, ...PxFonts.fontMedium666(11) }}>{props.sub}</div>
     </div>

@@ -4,26 +4,19 @@ import { numValue } from '@/http_utils/json_number';
 import { AppointCountBus, HomeUpdataBus, pxEventBus, UserInfoUpDateBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { usePageScope } from '@/navigation/page_scope';
-import { getPermissions } from '@/platform/permissions';
 import { PxFonts, PxLoading, PxRefresh, PxScreen, RefreshController } from '@/plinx';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { decodeList } from '@/storages/json_read';
 import type { UserModel } from '@/storages/user_model';
-import { LocationManager } from '@/screens/roots/location_tool';
 import { HomeCardType } from '../model/home_card_type';
 import { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from '../widget/home_order_card_widget';
-import { PAGE_SIZE, usablePosition, type Position } from './hall_request';
+import { PAGE_SIZE, readPosition } from './hall_request';
 import listNone from '../images/task_list_none.svg';
 
 export const APPOINT_LIST_PATH = '/work-api/work/api/task/appoint/list';
 
 const REST_TEXT = '您当前的营业状态为“休息”哦，可能会错过更多指派任务，请在“我的”合理调整营业状态哦！';
-
-async function readPosition(): Promise<Position | null> {
-  if ((await getPermissions().status('location')) !== 'granted') return null;
-  return usablePosition(await LocationManager.getInstance().getCurrentLatlng());
-}
 
 /**
  * The orders appointed to the worker. The service sends the whole list at once (no paging key), so a

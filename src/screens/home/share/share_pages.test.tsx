@@ -30,7 +30,7 @@ async function startStore(isReal?: number) {
 class FooterObserver {
   static all: FooterObserver[] = [];
   targets: Element[] = [];
-  constructor(private callback: IntersectionObserverCallback) {
+  constructor(readonly callback: IntersectionObserverCallback) {
     FooterObserver.all.push(this);
   }
   observe(t: Element) {
@@ -145,7 +145,7 @@ describe('the invitation history', () => {
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
     act(() => {
       for (const o of FooterObserver.all)
-        (o as unknown as { callback: IntersectionObserverCallback }).callback(
+        o.callback(
           o.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
           o as unknown as IntersectionObserver,
         );

@@ -118,7 +118,10 @@ export function GradientTabBar({
   style,
 }: GradientTabBarProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}>
+    <div
+      className="gradient-tab-bar"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}
+    >
       {tabs.map((label, i) => {
         const selected = i === index;
         return (
