@@ -225,7 +225,7 @@ test('pull to refresh asks for page 1 again; load-more reaches the end; a failed
 
     await standin.script({ path: LIST, code: 10500, message: '服务繁忙，请稍后再试', times: 1 });
     await scrollToEnd(page);
-    n = (await waitForLists(n + 1)).length;
+    await waitForLists(n + 1);
     await page.getByText('服务繁忙，请稍后再试').waitFor();
     assert.equal(await cards(page).count(), 20);
     await shot(page, 'hall-load-failed');
