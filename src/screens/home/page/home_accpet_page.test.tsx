@@ -224,6 +224,15 @@ describe('paying through the payment app', () => {
     expect(takeRequests()).toHaveLength(1);
     expect(messages).toEqual(['支付结果确认中，请稍后在订单中查看', '支付结果确认中，请稍后在订单中查看']);
   });
+
+  it('a result that arrives after the page has gone changes nothing', async () => {
+    await takeWithApp();
+    appNavigator.pop();
+    await flush();
+    payApp.answer(6001);
+    await flush();
+    expect(messages).toEqual([]);
+  });
 });
 
 describe('the notice', () => {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { HomeUpdataBus, pxEventBus } from '@/events/event_bus';
+import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
+import { showInstallMaps } from '@/plinx/plinx_gomap';
 import { HomeCardType } from '@/events/home_card_type';
 import { parseJson } from '@/http_utils/json_number';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
@@ -19,6 +20,7 @@ import {
 import { appNavigator } from '@/navigation/navigator';
 import { benefitChips, detailFacts, estimateText, OrderDetailPage } from './order_detail_page';
 
+vi.mock('@/plinx/plinx_gomap', () => ({ showInstallMaps: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
 }));
@@ -286,5 +288,30 @@ describe('the page', () => {
     fakeHttp.succeed(overtaken, parseJson('{"id":7,"lastOrder":1,"hotelName":"旧"}'));
     expect(screen.getByText('新')).toBeInTheDocument();
     expect(screen.getByText('已拒绝')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a site with a position', ADDRESS, [[31.19, 121.43, '栖禾酒店']]],
+    ['a position that is not a number', '{"latitude":"北纬","longitude":"121.43"}', []],
+  ])('the map button with %s', (_name, address, calls) => {
+    vi.mocked(showInstallMaps).mockClear();
+    open();
+    answer(`{"id":7,"hotelName":"栖禾酒店","addressJson":${address}}`);
+    fireEvent.click(screen.getByRole('button', { name: '导航' }));
+    expect(vi.mocked(showInstallMaps).mock.calls).toEqual(calls);
+  });
+
+  it('a take on the take page reloads the detail and tells the task lists', async () => {
+    localStorage.setItem('CapacitorStorage.userModel', '{"isReal":1,"workStatus":1}');
+    await BaseSpStorage.open();
+    open();
+    answer('{"id":7,"lastOrder":2}');
+    const pushed = vi.spyOn(appNavigator, 'pushNamed');
+    fireEvent.click(screen.getByText('立即接单'));
+    expect(pushed.mock.calls[0][0]).toBe('home_accpet_page');
+    const needRefresh = pushed.mock.calls[0][1]?.needRefresh as () => void;
+    needRefresh();
+    expect(fakeHttp.to(DETAIL)).toHaveLength(2);
+    expect(fired.filter((e) => e instanceof OrderUpDataBus)).toHaveLength(1);
   });
 });
