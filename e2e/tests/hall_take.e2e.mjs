@@ -136,6 +136,34 @@ test('a worker whose balance is below the deposit: the balance option refuses, t
   }
 });
 
+test('an order detail shows its skeleton while loading, and a failed load offers a retry', async () => {
+  const { context, page, errors } = await openHall('seed-token-1');
+  try {
+    await standin.script({
+      path: `${API}/task/detail/1`,
+      delayMs: 1500,
+      code: 10500,
+      message: '服务繁忙',
+      times: 1,
+    });
+    await page.locator(`${top} .home-hall-page .home-order-card`).first().click();
+    const detail = page.locator(`${top} [data-page="order_detail_page"]`);
+    await detail.getByTestId('order-detail-skeleton').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'hall-take-14-detail-skeleton');
+    await detail.getByTestId('order-load-failed').waitFor();
+    assert.equal(await detail.getByTestId('order-bottom-bar').count(), 0);
+    await page.waitForTimeout(2600);
+    await shot(page, 'hall-take-15-detail-failed');
+    await detail.getByRole('button', { name: '重新加载' }).click();
+    await detail.getByTestId('order-bottom-bar').waitFor();
+    await detail.getByText('外滩华庭酒店').first().waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the three leaderboards, each asked for once with its type', async () => {
   const { context, page, errors } = await openHall('seed-token-1');
   try {

@@ -285,7 +285,7 @@ function buildOrderDetailFlash() {
   const w = PxScreen.screenWidth;
   const grey: CSSProperties = { background: '#F5F6F9' };
   return (
-    <div data-testid="order-detail-skeleton">
+    <div data-testid="order-detail-skeleton" style={{ background: '#FFFFFF', minHeight: '100%' }}>
       <div style={{ display: 'flex', padding: 20 }}>
         <div style={{ ...grey, width: 75, height: 75, borderRadius: 38, flexShrink: 0 }} />
         <div style={{ marginLeft: 15, display: 'flex', flexDirection: 'column', gap: 10 }}>
