@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { parseJson, stringifyJson, type JsonValue } from '@/http_utils/json_number';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { fakeHttp, mountNavigator, push } from '@/screens/login/page/login_test_kit';
+import { PxScreen, rpxH } from '@/plinx/plinx_screen';
 import { RankingListPage } from './ranking_list_page';
 import { RankingModel } from './ranking_model';
 
@@ -108,5 +109,20 @@ describe('the leaderboard tabs', () => {
     fireEvent.touchEnd(area, { changedTouches: [{ clientX: 120, clientY: 410 }] });
     expect(tab('接单排行')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('ranking-column-titles')).toHaveTextContent('接单数');
+  });
+
+  it('shows the collapsed title only past the header, and hides it again', () => {
+    const page = document.querySelector('[data-page="ranking_list_page"]') as HTMLElement;
+    const edge = 250 + 45 * rpxH(1) - PxScreen.paddingTop - 56;
+    const scrollTo = (y: number) => {
+      page.scrollTop = y;
+      fireEvent.scroll(page);
+    };
+    scrollTo(edge);
+    expect(screen.queryByTestId('ranking-title')).toBeNull();
+    scrollTo(edge + 1);
+    expect(screen.getByTestId('ranking-title')).toHaveTextContent('排行榜');
+    scrollTo(10);
+    expect(screen.queryByTestId('ranking-title')).toBeNull();
   });
 });
