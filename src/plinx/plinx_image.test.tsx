@@ -31,9 +31,16 @@ describe('pXNetImage', () => {
   it('shows the picture once loaded, cover by default', () => {
     render(pXNetImage('https://img.example/a.png'));
     fireEvent.load(img());
-    expect(img().style.visibility).toBe('visible');
+    expect(img().style.visibility).toBe('');
+    expect(getComputedStyle(img()).visibility).toBe('visible');
     expect(img().style.objectFit).toBe('cover');
     expect(screen.queryByTestId('px-image-loading')).not.toBeInTheDocument();
+  });
+
+  it('a loaded picture stays hidden inside a hidden layer', () => {
+    render(<div style={{ visibility: 'hidden' }}>{pXNetImage('https://img.example/a.png')}</div>);
+    fireEvent.load(img());
+    expect(getComputedStyle(img()).visibility).toBe('hidden');
   });
 
   it('scales by the given fit', () => {

@@ -76,7 +76,8 @@ export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps)
           width: '100%',
           height: '100%',
           objectFit: fit,
-          visibility: ready ? 'visible' : 'hidden',
+          // Unset once loaded, so a hidden layer above keeps hiding it.
+          visibility: ready ? undefined : 'hidden',
         }}
       />
       {!ready && <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <LoadingRing />}</div>}
