@@ -283,9 +283,10 @@ function Bar({ width }: { width: number }) {
 /** The skeleton shown until the first reply. */
 function buildOrderDetailFlash() {
   const w = PxScreen.screenWidth;
-  const grey: CSSProperties = { background: '#F5F6F9' };
+  // Under the shimmer every shape shows in its colours, whatever its own fill.
+  const grey: CSSProperties = { background: '#FFFFFF' };
   return (
-    <div data-testid="order-detail-skeleton" style={{ background: '#FFFFFF', minHeight: '100%' }}>
+    <div data-testid="order-detail-skeleton">
       <div style={{ display: 'flex', padding: 20 }}>
         <div style={{ ...grey, width: 75, height: 75, borderRadius: 38, flexShrink: 0 }} />
         <div style={{ marginLeft: 15, display: 'flex', flexDirection: 'column', gap: 10 }}>
