@@ -88,7 +88,7 @@ export function seedState() {
 
 // The app's brand mark (a sprouting grain), the same paths as its splash and login logo.
 const BRAND_MARK =
-  '<path d="M23 41V21h2v20z"/><path d="M24 33c-7 0-12-4-13-11 7 0 12 4 13 11zm0-5c1-7 6-11 13-11-1 7-6 11-13 11z"/>' +
+  '<path d="M23 41V16h2v25z"/><path d="M24 33c-7 0-12-4-13-11 7 0 12 4 13 11zm0-5c1-7 6-11 13-11-1 7-6 11-13 11z"/>' +
   '<path d="M24 6c3 3 3 8 0 11-3-3-3-8 0-11z"/>' +
   '<path d="M23 20c-4 0-6-3-6-6 4 0 6 3 6 6zm2 0c0-3 2-6 6-6 0 3-2 6-6 6z" opacity=".8"/>';
 

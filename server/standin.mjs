@@ -43,6 +43,38 @@ export { ok, fail };
 
 export const routes = Object.assign({}, ...routeModules.map((m) => m.routes));
 
+// A key's path may hold `{name}` segments (`GET /work-api/work/api/task/detail/{id}`): they match one
+// non-empty segment each and reach the handler decoded as `ctx.params.name`.
+const patternRoutes = Object.entries(routes)
+  .filter(([key]) => key.includes('{'))
+  .map(([key, route]) => {
+    const [method, pattern] = key.split(' ');
+    return { method, segments: pattern.split('/'), route };
+  });
+
+export function findRoute(method, pathname) {
+  const exact = routes[`${method} ${pathname}`];
+  if (exact) return { route: exact, params: {} };
+  const segments = pathname.split('/');
+  for (const p of patternRoutes) {
+    if (p.method !== method || p.segments.length !== segments.length) continue;
+    const params = {};
+    const matches = p.segments.every((want, i) => {
+      const slot = /^\{(\w+)\}$/.exec(want);
+      if (!slot) return want === segments[i];
+      if (segments[i] === '') return false;
+      try {
+        params[slot[1]] = decodeURIComponent(segments[i]);
+      } catch {
+        return false;
+      }
+      return true;
+    });
+    if (matches) return { route: p.route, params };
+  }
+  return { route: undefined, params: {} };
+}
+
 // An area may also keep seeded records (`seed()`, new state keys merged in at every reset;
 // `extendSeed(state)`, additions to records other areas own, such as more workers) and pictures
 // (`uploads`, served under /uploads/ like the common ones).
@@ -376,9 +408,9 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
     if (scripted) return sendScripted(res, scripted, origin);
     if (badBody) return send(res, 400, 'bad request body', 'text/plain; charset=utf-8');
 
-    const route = routes[`${req.method} ${pathname}`];
+    const { route, params } = findRoute(req.method, pathname);
     if (!route) {
-      const known = Object.keys(routes).some((k) => k.slice(k.indexOf(' ') + 1) === pathname);
+      const known = ['GET', 'POST'].some((m) => m !== req.method && findRoute(m, pathname).route);
       return send(
         res,
         known ? 405 : 404,
@@ -386,7 +418,7 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
         'text/plain; charset=utf-8',
       );
     }
-    const ctx = { state, query, body, token, worker: null, origin, req, uploadsDir: dir };
+    const ctx = { state, query, body, token, worker: null, origin, req, uploadsDir: dir, params };
     if (route.session) {
       const session = resolveSession(state, token);
       if (session.reply) return sendJson(res, session.reply, origin);

@@ -141,6 +141,25 @@ describe('seeded endpoints', () => {
   });
 });
 
+describe('paths with an id segment', () => {
+  const DETAIL = '/work-api/work/api/task/detail/';
+  it.each([
+    ['a seeded id', '1', 200, 10200],
+    ['an id no order has', '123456', 200, 10500],
+    ['a segment that is no number', 'x%2F1', 200, 10500],
+    ['an empty segment', '', 404, null],
+    ['one segment too many', '1/2', 404, null],
+  ])('%s', async (_label, segment, status, code) => {
+    const r = await call('GET', DETAIL + segment, { token: 'seed-token-1' });
+    expect(r.status).toBe(status);
+    if (code !== null) expect(envelope(r.text).code).toBe(code);
+  });
+
+  it('the other method of a patterned path is refused as such', async () => {
+    expect((await call('POST', DETAIL + '1', { token: 'seed-token-1' })).status).toBe(405);
+  });
+});
+
 describe('control endpoints', () => {
   const script = (body: string) => call('POST', '/__standin/script', { type: 'application/json', body });
 

@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { appNavigator, NavigatorView } from '@/navigation/navigator';
+import { appNavigator, AppRoute, NavigatorView, type RouteSettings } from '@/navigation/navigator';
 import { ErrorBoundary } from '@/navigation/error_boundary';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { lazyComponent } from '@/navigation/lazy_page';
 import { PageLifeCycleObserver, PageNavigatorObserver } from '@/navigation/page_life_cycle';
 import { setLostPageNotice } from '@/navigation/route_helpers';
+import { WelcomeSplash } from '@/screens/welcome/welcome_splash';
 import { getSystemBack } from './platform/system_back';
 import { startUp } from './start_up';
 import './app.css';
@@ -13,21 +14,74 @@ import './app.css';
 // Not part of the first frame: fetched while the welcome screen is up.
 const AppHosts = lazy(() => import('./app_hosts'));
 
+type RouteTable = typeof import('@/screens/roots/router_manager');
+let routeTable: Promise<RouteTable> | null = null;
+
+/**
+ * Fetches the route table (and with it every page the first frame does not draw) and installs it. A failed
+ * fetch is forgotten, so the welcome route's retry fetches again.
+ */
+export function loadRouteTable(): Promise<RouteTable> {
+  routeTable ??= import('@/screens/roots/router_manager').then(
+    (table) => {
+      appNavigator.generator = table.onGenerateRoute;
+      return table;
+    },
+    (e: unknown) => {
+      routeTable = null;
+      throw e;
+    },
+  );
+  return routeTable;
+}
+
+// The welcome route of the first frame: the splash from the first load, then the welcome page from the
+// route table once the services are up.
+const WelcomeFromTable = lazyComponent<object>(
+  () => startUp.services.then(loadRouteTable).then((table) => ({ default: table.WelcomeRoute })),
+  <WelcomeSplash />,
+);
+
+/** The splash alone in the first frame (no suspending there); the welcome page once the table is in. */
+function FirstRoute() {
+  const [tableIn, setTableIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUp.services
+      .then(() => WelcomeFromTable.preload())
+      .then(() => {
+        if (live) setTableIn(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // A table that failed to load shows its failure (and the retry) through the lazy page.
+  return tableIn ? <WelcomeFromTable /> : <WelcomeSplash />;
+}
+
+/** Resolves names until the route table is there; only the first route is asked for before it. */
+function firstRouteGenerator(settings: RouteSettings): AppRoute {
+  console.log('注册路由成功');
+  return new AppRoute(() => <FirstRoute />, { settings, transition: 'welcome' });
+}
+
 let navigatorStarted = false;
 
 /** Installs the route table and the lifecycle observer, and opens the first route. Runs once. */
 export function startNavigator(): void {
   if (navigatorStarted) return;
   navigatorStarted = true;
-  appNavigator.generator = onGenerateRoute;
+  appNavigator.generator = firstRouteGenerator;
   setLostPageNotice((text) => {
     void import('./plinx/plinx_loading').then((m) => m.PxLoading.showMessage(text));
   });
   appNavigator.observers.push(new PageNavigatorObserver(PageLifeCycleObserver.getInstance()));
   const back = getSystemBack();
   appNavigator.onExitRequest = () => back.exitApp();
-  back.listen(() => void appNavigator.handleSystemBack());
   void appNavigator.pushNamed('welcome_page');
+  // Not before the first frame: a browser rewrites its history here.
+  void startUp.services.then(() => back.listen(() => void appNavigator.handleSystemBack()));
 }
 
 function lockPortrait(): void {
@@ -51,7 +105,8 @@ export function MyApp({
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
     lockPortrait();
-    firstFrame.current?.();
+    // The services start once this frame is on screen, not between its commit and its paint.
+    requestAnimationFrame(() => setTimeout(() => firstFrame.current?.(), 0));
     let live = true;
     void startUp.services.then(() => {
       if (live) setHostsWanted(true);

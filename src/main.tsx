@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './start_up';
-import { MyApp, startNavigator } from './app';
+import { loadRouteTable, MyApp, startNavigator } from './app';
 import { preloadPagesWhenIdle } from '@/navigation/lazy_page';
 
 // Drawn first: the welcome route's splash needs nothing of what follows.
@@ -11,7 +11,11 @@ function main(): void {
   let firstFrameOut: () => void = () => {};
   const firstFrame = new Promise<void>((resolve) => (firstFrameOut = resolve));
   // The welcome page waits for these before it reads the session store.
-  const services = startUp.begin(() => import('./boot_services').then((m) => m.bootServices()), firstFrame);
+  const services = startUp.begin(
+    () =>
+      Promise.all([import('./boot_services').then((m) => m.bootServices()), loadRouteTable()]).then(() => {}),
+    firstFrame,
+  );
   startNavigator();
   createRoot(document.getElementById('root')!).render(
     <MyApp loadingHost={<LoadingHost />} onFirstFrame={() => firstFrameOut()} />,

@@ -7,7 +7,6 @@ import { addTakenOrder } from '../task_orders.mjs';
 
 const API = '/work-api/work/api';
 // The router matches whole paths, so the id-carrying paths are registered id by id.
-const MAX_ORDER_ID = 999;
 
 export const SECOND_TOKEN = 'seed-token-2';
 const SECOND_MOBILE = '13800138001';
@@ -161,12 +160,14 @@ function taking({ state, worker, query }, id) {
   return ok(orderString, '接单成功');
 }
 
+// The id is the path's last segment; one that is not a whole number names no order.
 function idRoutes(path, handler) {
-  const out = {};
-  for (let id = 1; id <= MAX_ORDER_ID; id++) {
-    out[`GET ${API}${path}${id}`] = { session: true, handle: (ctx) => handler(ctx, id) };
-  }
-  return out;
+  const handle = (ctx) => {
+    const text = ctx.params.id;
+    if (!/^\d{1,15}$/.test(text)) return fail(10500, '订单不存在');
+    return handler(ctx, Number(text));
+  };
+  return { [`GET ${API}${path}{id}`]: { session: true, handle } };
 }
 
 export const handlers = { detail, star, taking };

@@ -71,8 +71,6 @@ function evaluationsJson() {
   return `[${rows.join(',')}]`;
 }
 
-const EVALUATION_IDS = parseJsonKinds(evaluationsJson()).map((e) => e.id);
-
 // Sites near the emulated test position (31.2304, 121.4737 as a browser reports it, 31.22846,
 // 121.47822 on the service's grid) and one across the river.
 const ordersJson = `[
@@ -306,13 +304,13 @@ const evaluateDetail =
     return found ? ok(found) : fail(10500, '评价不存在');
   };
 
-// The service keys a detail by its id in the path; the router matches whole paths.
-const detailRoutes = Object.fromEntries(
-  EVALUATION_IDS.map((id) => [
-    `GET /work-api/user/api/evaluate/detail/${id}`,
-    { session: true, handle: evaluateDetail(id) },
-  ]),
-);
+const detailRoute = {
+  session: true,
+  handle: (ctx) => {
+    const text = ctx.params.id;
+    return /^\d{1,15}$/.test(text) ? evaluateDetail(Number(text))(ctx) : fail(10500, '评价不存在');
+  },
+};
 
 export const routes = {
   'GET /work-api/work/api/task/checkin/config': { session: true, handle: checkinConfig },
@@ -320,5 +318,5 @@ export const routes = {
   'POST /work-api/work/api/task/increment': { session: true, handle: increment },
   'GET /work-api/user/api/evaluate/info': { session: true, handle: evaluateInfo },
   'GET /work-api/user/api/evaluate/list': { session: true, handle: evaluateList },
-  ...detailRoutes,
+  'GET /work-api/user/api/evaluate/detail/{id}': detailRoute,
 };

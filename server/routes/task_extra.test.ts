@@ -134,7 +134,10 @@ describe('evaluations', () => {
 
   it('answers one evaluation by the id in its path', () => {
     const state = freshState();
-    expect(handle('GET /work-api/user/api/evaluate/detail/71', { state }).data.id).toBe(71);
-    expect(routes['GET /work-api/user/api/evaluate/detail/9999']).toBeUndefined();
+    const detail = (id: string) =>
+      handle('GET /work-api/user/api/evaluate/detail/{id}', { state, params: { id } });
+    expect(detail('71').data.id).toBe(71);
+    expect(detail('9999').code).toBe(10500);
+    expect(detail('7x').code).toBe(10500);
   });
 });

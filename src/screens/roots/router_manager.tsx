@@ -30,7 +30,7 @@ function lazyPage<P extends object = object>(load: () => Promise<{ default: Comp
 const IndexPage = lazyPage<object>(() => import('./index_page'));
 
 /** The splash until the session store is open, then the welcome page with its consent and countdown. */
-function WelcomeRoute() {
+export function WelcomeRoute() {
   const [ready, setReady] = useState(startUp.servicesReady);
   useEffect(() => {
     if (ready) return;

@@ -1,18 +1,28 @@
 import type { CSSProperties } from 'react';
-import splashUrl from '@/assets/images/lunch_bg.svg';
+import markUrl from '@/assets/images/brand_mark.svg';
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' };
+// The same layout as the splash in index.html, so the hand-over from it is not seen.
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: 'linear-gradient(#FF7A3D, #FF4800)',
+};
+const MARK = 144;
+const mark: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  top: '43%',
+  width: MARK,
+  height: MARK,
+  margin: `${-MARK / 2}px 0 0 ${-MARK / 2}px`,
+};
 
-/** The splash picture over the whole screen, as index.html shows it while the scripts load. */
+/** The splash: the brand mark on the brand gradient, as index.html shows it while the scripts load. */
 export function WelcomeSplash() {
   return (
     <div style={fill} data-page="welcome_page">
-      <img
-        src={splashUrl}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <img src={markUrl} alt="" draggable={false} style={mark} />
     </div>
   );
 }
