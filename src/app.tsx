@@ -1,13 +1,10 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appNavigator, AppRoute, NavigatorView, type RouteSettings } from '@/navigation/navigator';
 import { ErrorBoundary } from '@/navigation/error_boundary';
 import { lazyComponent } from '@/navigation/lazy_page';
 import { PageLifeCycleObserver, PageNavigatorObserver } from '@/navigation/page_life_cycle';
 import { setLostPageNotice } from '@/navigation/route_helpers';
 import { WelcomeSplash } from '@/screens/welcome/welcome_splash';
-import { getSystemBack } from './platform/system_back';
 import { startUp } from './start_up';
 import './app.css';
 
@@ -77,11 +74,14 @@ export function startNavigator(): void {
     void import('./plinx/plinx_loading').then((m) => m.PxLoading.showMessage(text));
   });
   appNavigator.observers.push(new PageNavigatorObserver(PageLifeCycleObserver.getInstance()));
-  const back = getSystemBack();
-  appNavigator.onExitRequest = () => back.exitApp();
   void appNavigator.pushNamed('welcome_page');
   // Not before the first frame: a browser rewrites its history here.
-  void startUp.services.then(() => back.listen(() => void appNavigator.handleSystemBack()));
+  void startUp.services.then(async () => {
+    const { getSystemBack } = await import('./platform/system_back');
+    const back = getSystemBack();
+    appNavigator.onExitRequest = () => back.exitApp();
+    back.listen(() => void appNavigator.handleSystemBack());
+  });
 }
 
 function lockPortrait(): void {
@@ -115,8 +115,9 @@ export function MyApp({
       live = false;
     };
   }, []);
+  // antd-mobile's texts are Chinese (China) by default, so no locale provider is needed around the app.
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       {/* The last resort: each route has its own boundary, so this only catches the frame around them. */}
       <ErrorBoundary where="app root" message="应用出错了">
         <div className="app-root">
@@ -129,6 +130,6 @@ export function MyApp({
           )}
         </div>
       </ErrorBoundary>
-    </ConfigProvider>
+    </>
   );
 }
