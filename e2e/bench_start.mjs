@@ -283,6 +283,12 @@ try {
   const appWelcomeFrame = medianOf(appLoads, 'welcomeFrame');
   const blankRootFrame = medianOf(blankLoads, 'rootFrame');
   const ratio = appWelcomeFrame !== null && blankRootFrame ? appWelcomeFrame / blankRootFrame : null;
+  // The two loads of a round run back to back, so their ratio is less moved by what else the machine does.
+  const roundRatio = median(
+    appLoads.map((a, i) =>
+      a.welcomeFrame !== null && blankLoads[i].rootFrame ? a.welcomeFrame / blankLoads[i].rootFrame : null,
+    ),
+  );
   const appFcp = medianOf(appLoads, 'fcp');
   const blankFcp = medianOf(blankLoads, 'fcp');
   const fcpRatio = appFcp !== null && blankFcp ? appFcp / blankFcp : null;
@@ -328,6 +334,7 @@ try {
   console.log(`app   median first frame with the welcome route drawn by React: ${ms(appWelcomeFrame)}`);
   console.log(`blank median first frame with its line drawn by React:         ${ms(blankRootFrame)}`);
   console.log(`ratio app/blank: ${round(ratio, 3) ?? '—'} (target ≤ ${TARGET_RATIO}) ${verdict(ratioPass)}`);
+  console.log(`  median of the rounds' own ratios: ${round(roundRatio, 3) ?? '—'}`);
   console.log(
     `  beside it: median FCP app ${ms(appFcp)} (the static splash), blank ${ms(blankFcp)}, ` +
       `ratio ${round(fcpRatio, 3) ?? '—'}; app welcome route in DOM ${ms(medianOf(appLoads, 'welcomeContent'))}, ` +
@@ -382,6 +389,7 @@ try {
     ratioMeasures: 'first frame with the welcome route drawn by React / first frame with the blank line',
     ratioTarget: TARGET_RATIO,
     ratioPass,
+    medianRoundRatio: round(roundRatio, 3),
     fcpRatio: round(fcpRatio, 3),
     scriptsInWindow: loadedScripts,
     windowGzipKB: kb(windowGzipTotal),
