@@ -28,9 +28,12 @@ describe('PxColor.isLightColor', () => {
     expect(PxColor.isLightColor(a)).toBe(PxColor.isLightColor(b));
   });
 
-  it.each(['white', '#12345', '#ff', '#fffff', '', 'rgb(300, 0, 0)'])('rejects unreadable text %j', (text) => {
-    expect(() => PxColor.isLightColor(text)).toThrow(TypeError);
-  });
+  it.each(['white', '#12345', '#ff', '#fffff', '', 'rgb(300, 0, 0)'])(
+    'rejects unreadable text %j',
+    (text) => {
+      expect(() => PxColor.isLightColor(text)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('argb', () => {
