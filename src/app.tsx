@@ -6,6 +6,8 @@ import { PageLifeCycleObserver, PageNavigatorObserver } from '@/navigation/page_
 import { setLostPageNotice } from '@/navigation/route_helpers';
 import { WelcomeSplash } from '@/screens/welcome/welcome_splash';
 import { startUp } from './start_up';
+// antd-mobile's base styles first, so that the app's own rules (body text and colours) win over them.
+import 'antd-mobile/es/global/global.css';
 import './app.css';
 
 // Not part of the first frame: fetched while the welcome screen is up.
