@@ -39,6 +39,9 @@ async function openHall() {
 const listBodies = async () => (await standin.log()).filter((r) => r.path === LIST).map((r) => r.body);
 const lastBody = async () => (await listBodies()).at(-1);
 const cards = (page) => page.locator(`${hall} .home-order-card`);
+// Only rows near the viewport are built; the list says how many orders it holds.
+const listCount = (page) =>
+  page.locator(`${hall} .home-order-list`).evaluate((el) => Number(el.dataset.count));
 
 /** Waits until the stand-in has seen `n` hall requests. */
 async function waitForLists(n) {
@@ -89,8 +92,14 @@ async function pullDown(page) {
   await cdp.detach();
 }
 
+/** Scrolls to the end and pushes on: a footer already in view after a failed load asks again on a push. */
 async function scrollToEnd(page) {
-  await page.locator(`${hall} .px-refresh`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const list = page.locator(`${hall} .px-refresh`);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(100);
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 120);
 }
 
 async function openFilter(page, cellText) {
@@ -108,9 +117,15 @@ test('the hall shows the seeded orders with their prices and the distance from t
     assert.equal(typeof first.longitude, 'number');
     assert.deepEqual(Object.keys(first), ['pageNo', 'pageSize', 'latitude', 'longitude']);
     const expected = await serviceList(first);
-    assert.equal(await cards(page).count(), 20);
-    const noSite = await page.locator(`${hall} .order-distance`, { hasText: '未授权或未开启定位' }).count();
-    assert.equal(noSite, expected.filter((o) => o.addressJson === null).length);
+    assert.equal(await listCount(page), 20);
+    const built = await cards(page).count();
+    assert.ok(built >= 9, `${built} rows built`);
+    const distances = await page.locator(`${hall} .order-distance`).allTextContents();
+    assert.deepEqual(
+      distances,
+      expected.slice(0, built).map((o) => distanceText(o.distance)),
+    );
+    assert.ok(distances.includes('未授权或未开启定位'), 'an order without a site');
     for (const i of [0, 1, 2, 4, 8]) {
       const card = cards(page).nth(i);
       const o = expected[i];
@@ -227,21 +242,26 @@ test('pull to refresh asks for page 1 again; load-more reaches the end; a failed
     await scrollToEnd(page);
     await waitForLists(n + 1);
     await page.getByText('服务繁忙，请稍后再试').waitFor();
-    assert.equal(await cards(page).count(), 20);
+    assert.equal(await listCount(page), 20);
     await shot(page, 'hall-load-failed');
 
-    for (let i = 0; i < 5 && (await cards(page).count()) < 45; i++) {
+    for (let i = 0; i < 5 && (await listCount(page)) < 45; i++) {
       await page.waitForTimeout(400);
       await scrollToEnd(page);
       await page.waitForTimeout(600);
     }
     await page.locator(`${hall} [data-testid="px-refresh-footer"]`, { hasText: '已加载完毕' }).waitFor();
-    assert.equal(await cards(page).count(), 45);
+    assert.equal(await listCount(page), 45);
     const pages = (await listBodies()).map((b) => b.pageNo);
     // The failed page 2 is asked for again, no page is skipped.
     assert.deepEqual(pages.slice(-3), [2, 2, 3]);
-    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.dataset.orderId));
-    assert.equal(new Set(ids).size, 45);
+    // At the end, the last rows built are the last orders of the last page.
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => Number(e.dataset.orderId)));
+    assert.equal(ids.at(-1), 45);
+    assert.deepEqual(
+      ids,
+      Array.from({ length: ids.length }, (_, i) => 46 - ids.length + i),
+    );
     await shot(page, 'hall-end');
 
     await standin.script({ path: LIST, code: 10500, message: '网络开小差了', times: 1 });
@@ -249,7 +269,7 @@ test('pull to refresh asks for page 1 again; load-more reaches the end; a failed
     await page.waitForTimeout(300);
     await pullDown(page);
     await page.getByText('网络开小差了').waitFor();
-    assert.equal(await cards(page).count(), 45);
+    assert.equal(await listCount(page), 45);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -24,6 +24,16 @@ const page = (from: number, n: number) =>
   `{"list":[${Array.from({ length: n }, (_, i) => order(from + i)).join(',')}]}`;
 const shownIds = () =>
   [...document.querySelectorAll('.home-order-card')].map((e) => Number((e as HTMLElement).dataset.orderId));
+/** How many orders the list holds (only rows near the viewport are built). */
+const listCount = () => Number((document.querySelector('.home-order-list') as HTMLElement).dataset.count);
+/** The list holds `ids` in order: its count matches and the built rows are their first ones. */
+function expectList(ids: number[]) {
+  expect(listCount()).toBe(ids.length);
+  const built = shownIds();
+  expect(built.length).toBeGreaterThan(0);
+  expect(built).toEqual(ids.slice(0, built.length));
+}
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 let messages: string[];
 let location: FakeLocation;
@@ -108,13 +118,13 @@ describe('the first request', () => {
 describe('paging', () => {
   it('replaces on page 1, appends later pages and stops after a short page', async () => {
     hallHttp.succeed(await untilList(1), page(1, 20));
-    expect(shownIds()).toHaveLength(20);
+    expectList(range(1, 20));
     expect(footer()).toBe('向上滑动加载更多');
     pullUp();
     const second = await untilList(2);
     expect(body(second).pageNo).toBe(2);
     hallHttp.succeed(second, page(21, 19));
-    expect(shownIds()).toEqual(Array.from({ length: 39 }, (_, i) => i + 1));
+    expectList(range(1, 39));
     expect(footer()).toBe('已加载完毕');
   });
 
@@ -123,7 +133,7 @@ describe('paging', () => {
     pullUp();
     hallHttp.fail(await untilList(2), '-9999', '网络异常，请稍后重试');
     expect(messages).toEqual(['网络异常，请稍后重试']);
-    expect(shownIds()).toHaveLength(20);
+    expectList(range(1, 20));
     pullUp();
     const again = await untilList(3);
     expect(body(again).pageNo).toBe(2);
@@ -142,7 +152,7 @@ describe('paging', () => {
     expect(body(fresh).pageNo).toBe(1);
     hallHttp.succeed(fresh, page(100, 3));
     hallHttp.succeed(late, page(21, 20));
-    expect(shownIds()).toEqual([100, 101, 102]);
+    expectList([100, 101, 102]);
     // The next load-more follows the new list, not the dropped page.
     expect(footer()).toBe('已加载完毕');
   });
@@ -153,7 +163,7 @@ describe('paging', () => {
     const fresh = await untilList(2);
     hallHttp.succeed(fresh, page(50, 2));
     hallHttp.succeed(old, page(1, 20));
-    expect(shownIds()).toEqual([50, 51]);
+    expectList([50, 51]);
   });
 
   it.each([HomeCardType.myOrder, HomeCardType.collect])('ignores a reload event for %s', async (type) => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numValue } from '@/http_utils/json_number';
 import { HomeUpdataBus, UserInfoUpDateBus } from '@/events/event_bus';
@@ -18,7 +18,7 @@ import { NoticeModel } from '../model/notice_model';
 import { OrderFiltrateType } from '../model/order_filtrate_type';
 import type { AreaModel } from '../model/area_model';
 import type { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
-import { HomeOrderCardWidget } from '../widget/home_order_card_widget';
+import { HallOrderList } from '../widget/hall_order_list';
 import { HomeReportMarqueeWidget } from '../widget/home_report_marquee_widget';
 import { HomeTypeFiltrateWidget } from '../widget/home_type_filtrate_widget';
 import NoticeListPage from '../notice/notice_list_page';
@@ -177,16 +177,23 @@ export function HomeHallOrderPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
   }, []);
 
-  // Pinned while the bar sits at the top of the list.
-  useLayoutEffect(() => {
-    const el = scrollEl.current;
-    if (!el) return;
-    const onScroll = () => {
-      const bar = barEl.current;
-      if (bar) setPinned(el.scrollTop > 0 && el.scrollTop >= bar.offsetTop - 1);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+  // Pinned while the bar sits at the top of the list: the line just above it has scrolled out. Watched,
+  // not measured on every scroll, which would force a layout in each frame of a fling.
+  const pinLine = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const root = scrollEl.current;
+    const line = pinLine.current;
+    if (!root || !line || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const e = entries[entries.length - 1];
+        const top = e.rootBounds?.top ?? 0;
+        setPinned(!e.isIntersecting && e.boundingClientRect.top < top);
+      },
+      { root },
+    );
+    observer.observe(line);
+    return () => observer.disconnect();
   }, []);
 
   const showPopView = () => {
@@ -430,6 +437,7 @@ export function HomeHallOrderPage() {
             </div>
           )}
         </div>
+        <div ref={pinLine} style={{ height: 1, marginBottom: -1 }} />
         <div
           ref={barEl}
           className="home-filter-bar"
@@ -480,33 +488,24 @@ export function HomeHallOrderPage() {
             <img src={arrowDown} width={13} height={7} alt="" style={{ marginLeft: 8 }} />
           </div>
         </div>
-        <div className="home-order-list">
-          {orders.map((m, i) => (
-            <div key={i} className="home-order-row" style={rowStyle}>
-              <HomeOrderCardWidget model={m} cardType={HomeCardType.oderHall} />
-            </div>
-          ))}
-          {orders.length === 0 && (
-            <div
-              style={{
-                height: PxScreen.screenHeight,
-                textAlign: 'center',
-                paddingTop: 100,
-                boxSizing: 'border-box',
-              }}
-            >
-              <img src={listNone} width={PxScreen.screenWidth - 180} alt="" />
-              <div style={{ ...PxFonts.fontBold999(14), marginTop: 20 }}>暂无数据</div>
-            </div>
-          )}
-        </div>
+        <HallOrderList orders={orders} scrollRef={scrollEl} />
+        {orders.length === 0 && (
+          <div
+            style={{
+              height: PxScreen.screenHeight,
+              textAlign: 'center',
+              paddingTop: 100,
+              boxSizing: 'border-box',
+            }}
+          >
+            <img src={listNone} width={PxScreen.screenWidth - 180} alt="" />
+            <div style={{ ...PxFonts.fontBold999(14), marginTop: 20 }}>暂无数据</div>
+          </div>
+        )}
       </PxRefresh>
     </div>
   );
 }
-
-// Rows far from the viewport are neither laid out nor painted.
-const rowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 176px' };
 
 function Step({ icon, label }: { icon: string; label: string }) {
   return (
