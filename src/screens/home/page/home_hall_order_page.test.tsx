@@ -309,3 +309,52 @@ describe('filter panels', () => {
     expect(Object.keys(body(await untilList(3)))).toEqual(['pageNo', 'pageSize', 'latitude', 'longitude']);
   });
 });
+
+describe('nearby tasks', () => {
+  const nearby = () => document.querySelector('.home-nearby') as HTMLElement | null;
+
+  it.each([
+    // sdk, rationale, stored flag → what the tap does
+    ['SDK 31, asked before', 31, false, 'true', 'settings'],
+    ['SDK 33 without rationale, asked before', 33, false, 'true', 'settings'],
+    ['SDK 33 with rationale', 33, true, 'true', 'prompt'],
+    ['never asked', 31, false, '', 'prompt'],
+  ])('%s: %s', async (_w, sdk, rationale, flag, outcome) => {
+    permissions.statuses.location = 'denied';
+    permissions.sdk = sdk;
+    permissions.rationale = { location: rationale };
+    await untilList(1);
+    await flush();
+    expect(nearby()).not.toBeNull();
+    vi.spyOn(BaseSpStorage.prototype, 'isGetLocation', 'get').mockReturnValue(flag);
+    fireEvent.click(nearby()!);
+    await flush(10);
+    const requested = permissions.calls.some((c) => c.op === 'request');
+    if (outcome === 'settings') {
+      expect(screen.getByText('栖禾需要定位权限')).toBeInTheDocument();
+      expect(requested).toBe(false);
+      fireEvent.click(screen.getByText('去设置'));
+      await flush();
+      expect(permissions.calls.at(-1)).toEqual({ op: 'openAppSettings' });
+    } else {
+      expect(screen.queryByText('栖禾需要定位权限')).toBeNull();
+      expect(requested).toBe(true);
+      // A refused prompt still reloads, without a position.
+      expect(body(await untilList(2))).toMatchObject({ pageNo: 1, latitude: null });
+    }
+  });
+
+  it('hides once the permission is granted; a tap then just reloads', async () => {
+    permissions.statuses.location = 'denied';
+    await untilList(1);
+    await flush();
+    expect(nearby()).not.toBeNull();
+    permissions.statuses.location = 'granted';
+    fireEvent.click(nearby()!);
+    await flush();
+    expect(body(await untilList(2)).latitude).toBe(31.2304);
+    await flush();
+    expect(nearby()).toBeNull();
+    expect(screen.queryByText('栖禾需要定位权限')).toBeNull();
+  });
+});
