@@ -119,14 +119,13 @@ test('the hall shows the seeded orders with their prices and the distance from t
     const expected = await serviceList(first);
     assert.equal(await listCount(page), 20);
     const built = await cards(page).count();
-    assert.ok(built >= 9, `${built} rows built`);
+    assert.ok(built >= 3, `${built} rows built`);
     const distances = await page.locator(`${hall} .order-distance`).allTextContents();
     assert.deepEqual(
       distances,
       expected.slice(0, built).map((o) => distanceText(o.distance)),
     );
-    assert.ok(distances.includes('未授权或未开启定位'), 'an order without a site');
-    for (const i of [0, 1, 2, 4, 8]) {
+    for (let i = 0; i < built; i++) {
       const card = cards(page).nth(i);
       const o = expected[i];
       assert.equal(await card.getAttribute('data-order-id'), String(o.id));
@@ -137,6 +136,13 @@ test('the hall shows the seeded orders with their prices and the distance from t
         `price ${o.priceText}`,
       );
     }
+    // An order without a site, further down: built once it comes near.
+    const noSite = expected.findIndex((o) => o.addressJson === null);
+    await page.locator(`${hall} .px-refresh`).evaluate((el, i) => el.scrollBy(0, i * 186), noSite);
+    const far = page.locator(`${hall} .home-order-card[data-order-id="${expected[noSite].id}"]`);
+    await far.waitFor();
+    assert.equal(await far.locator('.order-distance').textContent(), '未授权或未开启定位');
+    await page.locator(`${hall} .px-refresh`).evaluate((el) => el.scrollTo(0, 0));
     // Integer and real prices both as they came.
     assert.ok(expected.some((o) => /\.0$/.test(o.priceText)));
     assert.ok(expected.some((o) => /^\d+$/.test(o.priceText)));
@@ -256,6 +262,8 @@ test('pull to refresh asks for page 1 again; load-more reaches the end; a failed
     // The failed page 2 is asked for again, no page is skipped.
     assert.deepEqual(pages.slice(-3), [2, 2, 3]);
     // At the end, the last rows built are the last orders of the last page.
+    await page.locator(`${hall} .px-refresh`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
     const ids = await cards(page).evaluateAll((els) => els.map((e) => Number(e.dataset.orderId)));
     assert.equal(ids.at(-1), 45);
     assert.deepEqual(

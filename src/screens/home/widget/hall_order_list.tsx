@@ -12,7 +12,7 @@ export interface Window {
 }
 
 /**
- * The rows worth building: those within one and a half viewports of what is shown. An unmeasured
+ * The rows worth building: those within half a viewport of what is shown. An unmeasured
  * viewport (no layout yet) counts as a phone screen.
  */
 export function rowWindow(
@@ -23,9 +23,9 @@ export function rowWindow(
   count: number,
 ): Window {
   const vh = viewport > 0 ? viewport : 792;
-  const over = vh * 1.5;
+  const over = vh * 0.5;
   // Snapped to blocks, so that a fling changes the rows every few frames rather than in each one.
-  const block = 6;
+  const block = 3;
   const start = Math.max(0, Math.floor((scrollTop - listTop - over) / rowHeight / block) * block);
   const end = Math.min(count, Math.ceil((scrollTop - listTop + vh + over) / rowHeight / block) * block);
   return { start, end: Math.max(start, end) };
