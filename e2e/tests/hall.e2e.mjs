@@ -30,8 +30,6 @@ async function openHall() {
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  // Screenshots only: keeps pictures and layers of the hidden tabs from painting over the home tab.
-  await page.addStyleTag({ content: '[data-shown="false"] * { visibility: hidden !important; }' });
   await page.locator(`${hall} .home-order-card`).first().waitFor({ timeout: 15000 });
   return { context, page, errors };
 }

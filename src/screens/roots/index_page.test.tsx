@@ -156,7 +156,9 @@ describe('switching tabs', () => {
     const home = document.querySelector('[data-tab-page="home_page"]');
     tap('tab_mine');
     const layers = [...document.querySelectorAll<HTMLElement>('[data-tab-index]')];
-    expect(layers.map((l) => l.style.visibility)).toEqual(['hidden', 'hidden', 'visible']);
+    expect(layers.map((l) => getComputedStyle(l).visibility)).toEqual(['hidden', 'hidden', 'visible']);
+    // The current tab inherits, so a page pushed over the shell hides it whole.
+    expect(layers[2].style.visibility).toBe('');
     expect(layers.every((l) => l.style.display !== 'none' && l.style.position === 'absolute')).toBe(true);
     tap('tab_home');
     // The very same page, not a new one.

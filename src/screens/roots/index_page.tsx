@@ -154,7 +154,7 @@ export function IndexPage() {
               data-shown={shown}
               aria-hidden={!shown || undefined}
               inert={!shown}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
               <Page />
             </div>

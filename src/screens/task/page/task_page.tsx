@@ -10,7 +10,6 @@ import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradien
 import { TaskTabBar } from '../widget/task_tab_bar';
 import topBackground from '../images/task_top_bg.svg';
 import searchIcon from '../images/task_search.svg';
-import '../task.css';
 import { TaskSegmentPage } from './task_segment_page';
 import { TaskType, taskTypeFromWorkType, taskTypeOf } from './task_type';
 
@@ -138,7 +137,7 @@ export function TaskPage() {
               inert={!shown}
               className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
               <TaskSegmentPage taskType={t.kind} onScreen={onScreen} />
             </div>

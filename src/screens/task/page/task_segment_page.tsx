@@ -6,7 +6,6 @@ import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradien
 import { TaskTabBar } from '../widget/task_tab_bar';
 import { TaskListPage, type TaskTotal } from './task_list_page';
 import type { TaskType } from './task_type';
-import '../task.css';
 
 /** The three status segments: label and the list's filter code. */
 export const SEGMENTS = [
@@ -125,7 +124,7 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
               inert={!shown}
               className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
               <TaskListPage taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
             </div>
