@@ -91,13 +91,10 @@ export class CustomGradientTabIndicator {
   }
 }
 
-export interface GradientTabBarProps {
-  tabs: readonly ReactNode[];
-  index: number;
-  onChange: (index: number) => void;
-  indicator: CustomGradientTabIndicator;
-  selectedStyle: CSSProperties;
-  unselectedStyle: CSSProperties;
+export interface GradientTabBarProps extends Omit<
+  GradientTabButtonsProps,
+  'height' | 'padding' | 'plainBar'
+> {
   /** Height of each tab box. */
   height?: number;
   /** Space on each side of a label. */
@@ -106,68 +103,94 @@ export interface GradientTabBarProps {
 }
 
 /** A row of label-sized tabs centred as a group, the selected one underlined by the indicator. */
-export function GradientTabBar({
+export function GradientTabBar({ height = 46, padding = 16, style, ...buttons }: GradientTabBarProps) {
+  return (
+    <div
+      className="gradient-tab-bar"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}
+    >
+      <GradientTabButtons {...buttons} height={height} padding={padding} />
+    </div>
+  );
+}
+
+export interface GradientTabButtonsProps {
+  tabs: readonly ReactNode[];
+  index: number;
+  onChange: (index: number) => void;
+  indicator: CustomGradientTabIndicator;
+  selectedStyle: CSSProperties;
+  unselectedStyle: CSSProperties;
+  /** Height of each tab box. */
+  height: number;
+  /** Space on each side of a label. */
+  padding: number;
+  /**
+   * The bar straight in the selected button, unclassed and held to its lower edge; by default it is
+   * framed in a box over the button and carries the `gradient-tab-indicator` class.
+   */
+  plainBar?: boolean;
+}
+
+/** The label-sized tab buttons of a gradient tab row, the selected one underlined by the indicator. */
+export function GradientTabButtons({
   tabs,
   index,
   onChange,
   indicator,
   selectedStyle,
   unselectedStyle,
-  height = 46,
-  padding = 16,
-  style,
-}: GradientTabBarProps) {
-  return (
-    <div
-      className="gradient-tab-bar"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', ...style }}
-    >
-      {tabs.map((label, i) => {
-        const selected = i === index;
-        return (
-          <button
-            key={i}
-            type="button"
-            aria-pressed={selected}
-            onClick={() => {
-              if (!selected) onChange(i);
-            }}
-            style={{
-              position: 'relative',
-              height,
-              padding: `0 ${padding}px`,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              whiteSpace: 'nowrap',
-              cursor: 'pointer',
-              ...(selected ? selectedStyle : unselectedStyle),
-            }}
-          >
-            {label}
-            {selected && (
-              <span style={{ position: 'absolute', inset: 0 }}>
-                <IndicatorOverlay indicator={indicator} height={height} />
-              </span>
-            )}
-          </button>
-        );
-      })}
-    </div>
-  );
+  height,
+  padding,
+  plainBar = false,
+}: GradientTabButtonsProps) {
+  return tabs.map((label, i) => {
+    const selected = i === index;
+    return (
+      <button
+        key={i}
+        type="button"
+        aria-pressed={selected}
+        onClick={() => {
+          if (!selected) onChange(i);
+        }}
+        style={{
+          position: 'relative',
+          height,
+          padding: `0 ${padding}px`,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+          ...(selected ? selectedStyle : unselectedStyle),
+        }}
+      >
+        {label}
+        {selected &&
+          (plainBar ? (
+            <IndicatorOverlay indicator={indicator} />
+          ) : (
+            <span style={{ position: 'absolute', inset: 0 }}>
+              <IndicatorOverlay indicator={indicator} height={height} />
+            </span>
+          ))}
+      </button>
+    );
+  });
 }
 
-// Centred by CSS so the bar follows the label's measured width.
-function IndicatorOverlay({ indicator, height }: { indicator: CustomGradientTabIndicator; height: number }) {
+// Centred by CSS so the bar follows the label's measured width; without a box height it sits on the lower edge.
+function IndicatorOverlay({ indicator, height }: { indicator: CustomGradientTabIndicator; height?: number }) {
   const painter = indicator.createBoxPainter();
   return (
     <span
-      className="gradient-tab-indicator"
+      className={height === undefined ? undefined : 'gradient-tab-indicator'}
       style={{
         position: 'absolute',
         left: `calc(50% - ${indicator.width / 2}px)`,
-        top: height - indicator.height,
+        ...(height === undefined ? { bottom: 0 } : { top: height - indicator.height }),
         width: indicator.width,
         height: indicator.height,
         borderRadius: indicator.radius,

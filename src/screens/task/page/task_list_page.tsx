@@ -1,21 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
-import { isJsonMap, isJsonNum, numValue, type JsonValue } from '@/http_utils/json_number';
+import { isJsonNum, numValue, type JsonValue } from '@/http_utils/json_number';
 import { LoginBus, OrderUpDataBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { usePageScope } from '@/navigation/page_scope';
-import { PxFonts } from '@/plinx/plinx_fonts';
-import { PxLoading } from '@/plinx/plinx_loading';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
-import { PxScreen } from '@/plinx/plinx_screen';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { decodeList } from '@/storages/json_read';
-import { TaskOrderModel } from '../model/task_models';
+import type { TaskOrderModel } from '../model/task_models';
 import { taskTypeOfOrder } from '../model/task_rules';
-import { TaskCardWidget } from '../widget/task_card_widget';
-import noneImage from '../images/order_list_none.svg';
+import { TaskOrderList } from '../widget/task_order_list';
 import { TaskType } from './task_type';
 import { taskPosition } from './task_position';
+import { pageArrived, pageFailed, pageMap } from './task_paging';
 
 export const LIST_PATH = '/work-api/work/api/task/order/list';
 export const PAGE_SIZE = 20;
@@ -90,26 +86,16 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
         (_code, message) => {
           if (!current()) return;
           if (pageNo === 1) firstPageRunning.current = false;
-          controller.refreshFailed();
-          controller.loadFailed();
-          PxLoading.showMessage(message);
+          pageFailed(controller, message);
         },
         (data: JsonValue) => {
           if (!current()) return;
           if (pageNo === 1) firstPageRunning.current = false;
-          const map = isJsonMap(data) ? data : {};
+          const map = pageMap(data);
           const total = isJsonNum(map.total) ? Math.trunc(numValue(map.total)) : 0;
           totalRef.current?.({ taskType: orderType, total });
-          controller.refreshCompleted();
-          controller.loadComplete();
-          const list =
-            map.list === undefined || map.list === null
-              ? []
-              : decodeList(map.list, TaskOrderModel.fromJson, 'list');
-          page.current = pageNo;
-          setOrders((shown) => (pageNo === 1 ? list : [...shown, ...list]));
+          pageArrived({ controller, page, setOrders, pageSize: PAGE_SIZE }, map, pageNo);
           setLoaded(true);
-          if (list.length < PAGE_SIZE) controller.loadNoData();
         },
         { data: listBody(taskType, orderType, pageNo, position) },
       );
@@ -142,38 +128,14 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <PxRefresh controller={controller} onRefresh={refresh} onLoading={loadMore}>
-        {orders.length === 0 ? (
-          <div
-            data-testid="task-list-empty"
-            style={{
-              minHeight: PxScreen.screenHeight,
-              background: '#FFFFFF',
-              textAlign: 'center',
-              paddingTop: 150,
-            }}
-            hidden={!loaded}
-          >
-            <img
-              src={noneImage}
-              alt=""
-              style={{ width: PxScreen.screenWidth - 100, display: 'block', margin: '0 auto' }}
-            />
-            <div style={{ ...PxFonts.fontBold999(14), marginTop: 20, whiteSpace: 'pre' }}>
-              {'   暂无接单数据'}
-            </div>
-          </div>
-        ) : (
-          <div style={{ paddingBottom: 10 }}>
-            {orders.map((o, i) => (
-              <TaskCardWidget
-                key={`${String(o.id)}-${i}`}
-                model={o}
-                taskType={taskTypeOfOrder(o.isPlatform)}
-                needReload={refresh}
-              />
-            ))}
-          </div>
-        )}
+        <TaskOrderList
+          orders={orders}
+          emptyTestId="task-list-empty"
+          emptyHidden={!loaded}
+          cardsStyle={{ paddingBottom: 10 }}
+          cardType={(o) => taskTypeOfOrder(o.isPlatform)}
+          needReload={refresh}
+        />
       </PxRefresh>
     </div>
   );

@@ -1,24 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { HttpUtil } from '@/http_utils/http_util';
-import { isJsonMap, numValue, type JsonValue } from '@/http_utils/json_number';
+import { numValue, type JsonValue } from '@/http_utils/json_number';
 import { usePageScope } from '@/navigation/page_scope';
 import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
-import { PxScreen } from '@/plinx/plinx_screen';
 import type { LatLng } from '@/platform/location';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { decodeList } from '@/storages/json_read';
 import clearIcon from '@/assets/login/login_clear_input.svg';
 import { appDayPickerLook, appDayPickerRange, showDayPicker } from '@/screens/home/widget/show_day_picker';
-import { TaskOrderModel } from '../model/task_models';
-import { TaskCardWidget } from '../widget/task_card_widget';
-import noneImage from '../images/order_list_none.svg';
+import type { TaskOrderModel } from '../model/task_models';
+import { TaskOrderList } from '../widget/task_order_list';
 import { taskPosition } from './task_position';
 import { TaskType } from './task_type';
+import { pageArrived, pageFailed, pageMap } from './task_paging';
 
 export const SEARCH_PATH = '/work-api/work/api/task/order/list';
 const PAGE_SIZE = 20;
@@ -107,23 +105,12 @@ export default function TaskSearchPage() {
         (_code, message) => {
           if (!current()) return;
           PxLoading.dismiss();
-          controller.refreshFailed();
-          controller.loadFailed();
-          PxLoading.showMessage(message);
+          pageFailed(controller, message);
         },
         (data: JsonValue) => {
           if (!current()) return;
           PxLoading.dismiss();
-          controller.refreshCompleted();
-          controller.loadComplete();
-          const map = isJsonMap(data) ? data : {};
-          const list =
-            map.list === undefined || map.list === null
-              ? []
-              : decodeList(map.list, TaskOrderModel.fromJson, 'list');
-          page.current = pageNo;
-          setOrders((shown) => (pageNo === 1 ? list : [...shown, ...list]));
-          if (list.length < PAGE_SIZE) controller.loadNoData();
+          pageArrived({ controller, page, setOrders, pageSize: PAGE_SIZE }, pageMap(data), pageNo);
         },
         { data: searchBody(k, s, e, pageNo, position) },
       );
@@ -288,37 +275,13 @@ export default function TaskSearchPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PxRefresh controller={controller} onRefresh={_onRefresh} onLoading={_onLoad} scrollRef={scroller}>
-          {orders.length === 0 ? (
-            <div
-              data-testid="search-empty"
-              style={{
-                minHeight: PxScreen.screenHeight,
-                background: '#FFFFFF',
-                textAlign: 'center',
-                paddingTop: 150,
-              }}
-            >
-              <img
-                src={noneImage}
-                alt=""
-                style={{ width: PxScreen.screenWidth - 100, display: 'block', margin: '0 auto' }}
-              />
-              <div style={{ ...PxFonts.fontBold999(14), marginTop: 20, whiteSpace: 'pre' }}>
-                {'   暂无接单数据'}
-              </div>
-            </div>
-          ) : (
-            <div style={{ padding: '10px 0' }}>
-              {orders.map((o, i) => (
-                <TaskCardWidget
-                  key={`${String(o.id)}-${i}`}
-                  model={o}
-                  taskType={searchCardType(o.isPlatform)}
-                  needReload={_onRefresh}
-                />
-              ))}
-            </div>
-          )}
+          <TaskOrderList
+            orders={orders}
+            emptyTestId="search-empty"
+            cardsStyle={{ padding: '10px 0' }}
+            cardType={(o) => searchCardType(o.isPlatform)}
+            needReload={_onRefresh}
+          />
         </PxRefresh>
       </div>
     </div>

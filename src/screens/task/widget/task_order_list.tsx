@@ -1,0 +1,60 @@
+import type { CSSProperties } from 'react';
+import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxScreen } from '@/plinx/plinx_screen';
+import type { TaskOrderModel } from '../model/task_models';
+import type { TaskType } from '../page/task_type';
+import { TaskCardWidget } from './task_card_widget';
+import noneImage from '../images/order_list_none.svg';
+
+export interface TaskOrderListProps {
+  orders: readonly TaskOrderModel[];
+  /** The test id of the picture shown while there are no orders. */
+  emptyTestId: string;
+  /** Keeps that picture hidden (until a first reply, say). */
+  emptyHidden?: boolean;
+  /** The style of the box around the cards. */
+  cardsStyle: CSSProperties;
+  cardType: (order: TaskOrderModel) => TaskType;
+  needReload: () => void;
+}
+
+/** Task cards one under another, or the no-orders picture while there are none. */
+export function TaskOrderList({
+  orders,
+  emptyTestId,
+  emptyHidden,
+  cardsStyle,
+  cardType,
+  needReload,
+}: TaskOrderListProps) {
+  return orders.length === 0 ? (
+    <div
+      data-testid={emptyTestId}
+      style={{
+        minHeight: PxScreen.screenHeight,
+        background: '#FFFFFF',
+        textAlign: 'center',
+        paddingTop: 150,
+      }}
+      hidden={emptyHidden}
+    >
+      <img
+        src={noneImage}
+        alt=""
+        style={{ width: PxScreen.screenWidth - 100, display: 'block', margin: '0 auto' }}
+      />
+      <div style={{ ...PxFonts.fontBold999(14), marginTop: 20, whiteSpace: 'pre' }}>{'   暂无接单数据'}</div>
+    </div>
+  ) : (
+    <div style={cardsStyle}>
+      {orders.map((o, i) => (
+        <TaskCardWidget
+          key={`${String(o.id)}-${i}`}
+          model={o}
+          taskType={cardType(o)}
+          needReload={needReload}
+        />
+      ))}
+    </div>
+  );
+}
