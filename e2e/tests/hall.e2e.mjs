@@ -102,7 +102,7 @@ async function scrollToEnd(page) {
 
 async function openFilter(page, cellText) {
   // A panel closed a moment ago may still be sliding out.
-  await page.waitForFunction(() => document.querySelectorAll('.home-filtrate-panel').length === 0);
+  await page.waitForFunction("document.querySelectorAll('.home-filtrate-panel').length === 0");
   await page.locator(`${hall} .home-filter-bar [role="button"]`, { hasText: cellText }).click();
   await page.locator('.home-filtrate-panel').waitFor();
   await page.waitForTimeout(300);
