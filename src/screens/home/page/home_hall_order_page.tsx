@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numValue } from '@/http_utils/json_number';
 import { HomeUpdataBus, UserInfoUpDateBus } from '@/events/event_bus';
@@ -128,7 +128,8 @@ export function HomeHallOrderPage() {
         controller.refreshCompleted();
         if (items.length < PAGE_SIZE) controller.loadNoData();
         else controller.loadComplete();
-        setOrders((prev) => (page === 1 ? items : prev.concat(items)));
+        // A transition: building the new rows yields to the frames instead of blocking them in one task.
+        startTransition(() => setOrders((prev) => (page === 1 ? items : prev.concat(items))));
       }),
       { data: body },
     );

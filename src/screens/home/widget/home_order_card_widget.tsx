@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import Decimal from 'decimal.js';
 import { numText, numValue, type JsonNum } from '@/http_utils/json_number';
 import { appNavigator, AppRoute, type RouteArgs } from '@/navigation/navigator';
@@ -10,6 +10,7 @@ import fullyLogo from '../images/home_fully_logo.svg';
 import redPacket from '../images/order_red_packet.svg';
 import { formatDistance } from './format_distance';
 import { HomeOrderBottonWidget } from './home_order_button_widget';
+import './home_order_card.css';
 
 export { formatDistance };
 
@@ -54,8 +55,6 @@ export interface HomeOrderCardWidgetProps {
   onUncollect?: () => void;
 }
 
-const divider: CSSProperties = { height: 0.5, background: '#F5F6F9', margin: '0 20px' };
-
 /** One order as a card of the hall, the appointed list or the favourites. */
 export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
   model,
@@ -70,85 +69,57 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
   const [start, end] = dateRange(m);
   const taskType = m.taskType === null ? null : numValue(m.taskType);
   const open = places > 0;
-  const estimateStyle = open ? PxFonts.fontBold4800(13) : PxFonts.fontMedium666(13);
   const red = or(m.redPacketAmount, 0);
   const full = or(m.lastOrder, 1) < 1;
 
   const body = (
-    <div style={{ position: 'relative' }}>
+    <div className="hoc-body">
       {!mine && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div className="hoc-top">
           {open ? (
-            <span
-              className="order-places"
-              style={{ ...badge, background: '#F6EDEB', color: '#FF1F1F', fontSize: 12, fontWeight: 600 }}
-            >
+            <span className="order-places hoc-badge hoc-badge--open">
               剩余
-              <span style={{ fontSize: 14, fontWeight: 900, margin: '0 2px' }}>{numText(m.lastOrder)}</span>份
+              <span className="hoc-badge-count">{numText(m.lastOrder)}</span>份
             </span>
           ) : (
-            <span
-              className="order-places"
-              style={{ ...badge, ...PxFonts.fontMedium666(13), background: 'rgba(0,0,0,0.12)' }}
-            >
-              已满员
-            </span>
+            <span className="order-places hoc-badge hoc-badge--full">已满员</span>
           )}
-          {m.skillTag !== null && m.skillTag !== '' && (
-            <span
-              style={{
-                ...PxFonts.fontMedium666(12),
-                background: '#ECECEC',
-                borderRadius: 4,
-                padding: '2px 6px',
-                marginRight: 15,
-              }}
-            >
-              {m.skillTag}
-            </span>
-          )}
+          {m.skillTag !== null && m.skillTag !== '' && <span className="hoc-skill">{m.skillTag}</span>}
         </div>
       )}
-      <div style={{ padding: mine ? '15px 15px 0' : '8px 15px 0' }}>
-        <div
-          className="order-title"
-          style={{
-            ...PxFonts.fontBold333(15),
-            width: PxScreen.screenWidth - 75,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div className={mine ? 'hoc-main hoc-main--mine' : 'hoc-main'}>
+        <div className="order-title hoc-title" style={{ width: PxScreen.screenWidth - 75 }}>
           {m.hotelName ?? ''}
         </div>
-        <div
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 8 }}
-        >
+        <div className="hoc-info">
           <div>
-            <div className="order-dates" style={PxFonts.fontNormal666(13)}>
-              {start}-{end} 共 <span style={PxFonts.fontBold4800(13)}>{text0(m.days)}</span> 天
+            <div className="order-dates hoc-dates">
+              {start}-{end} 共 <span className="hoc-accent13">{text0(m.days)}</span> 天
             </div>
             {taskType === 1 && (
-              <div className="order-price" style={{ ...PxFonts.fontBold333(14), marginTop: 8 }}>
-                <span style={PxFonts.fontBold4800(14)}>{text0(m.workTime)}</span>
+              <div className="order-price hoc-price">
+                <span className="hoc-accent14">{text0(m.workTime)}</span>
                 {`${HAIR}${HAIR}小时/天  ￥${HAIR}`}
-                <span style={PxFonts.fontBold4800(14)}>{text0(m.price)}</span>
+                <span className="hoc-accent14">{text0(m.price)}</span>
                 {`${HAIR}/h`}
               </div>
             )}
             {taskType === 2 && (
-              <div className="order-price" style={{ ...PxFonts.fontBold333(14), marginTop: 8 }}>
-                保底房量<span style={PxFonts.fontBold4800(14)}>{text0(m.lowRoomCount)}</span>
+              <div className="order-price hoc-price">
+                保底房量<span className="hoc-accent14">{text0(m.lowRoomCount)}</span>
                 {'间  ￥'}
-                <span style={PxFonts.fontBold4800(14)}>{text0(m.price)}</span>/间
+                <span className="hoc-accent14">{text0(m.price)}</span>/间
               </div>
             )}
           </div>
-          <div className="order-estimate" style={{ textAlign: 'right', ...estimateStyle }}>
+          <div
+            className={
+              open ? 'order-estimate hoc-estimate hoc-estimate--open' : 'order-estimate hoc-estimate'
+            }
+          >
             <div>
               {`￥${HAIR}`}
-              <span style={{ fontSize: 20, fontWeight: 900 }}>
+              <span className="hoc-estimate-figure">
                 {estimateText(m.predictMoney, m.redPacketAmount) + HAIR}
               </span>
               {taskType === 2 && '起'}
@@ -172,53 +143,20 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
           </div>
         </div>
       </div>
-      <div style={{ ...divider, marginTop: 12 }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '10px 15px 12px',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          <span
-            style={{
-              width: 28,
-              height: 28,
-              borderRadius: 14,
-              background: '#F5F6F9',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <span style={{ width: 20, height: 20, borderRadius: 4, overflow: 'hidden' }}>
-              {pXNetImage(m.hotelLogo ?? '')}
-            </span>
+      <div className="hoc-divider hoc-divider--first" />
+      <div className="hoc-foot">
+        <div className="hoc-site">
+          <span className="hoc-logo">
+            <span className="hoc-logo-image">{pXNetImage(m.hotelLogo ?? '')}</span>
           </span>
-          <span className="order-place" style={PxFonts.fontMedium333(13)}>
+          <span className="order-place hoc-place">
             {m.addressJson?.city ?? '城市'}·{m.addressJson?.district ?? '地区'}
           </span>
         </div>
-        <span className="order-distance" style={PxFonts.fontMedium333(12)}>
-          {formatDistance(m.distance)}
-        </span>
+        <span className="order-distance hoc-distance">{formatDistance(m.distance)}</span>
       </div>
       {full && (
-        <div
-          className="order-full"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.2)',
-            borderRadius: 10,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="order-full hoc-full">
           <img src={fullyLogo} width={rpxH(75)} height={rpxH(75)} alt="已满员" />
         </div>
       )}
@@ -230,16 +168,9 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
       className="home-order-card"
       data-order-id={numText(m.id)}
       onClick={() => openOrderPage('order_detail_page', { orderId: numText(m.id), type: cardType })}
-      style={{
-        margin: '5px 15px',
-        background: '#FFFFFF',
-        borderRadius: 10,
-        boxShadow: '0 2px 8px rgba(180, 180, 190, 0.25)',
-        cursor: 'pointer',
-      }}
     >
       {body}
-      {mine && <div style={divider} />}
+      {mine && <div className="hoc-divider" />}
       {cardType !== HomeCardType.oderHall && (
         <div style={{ padding: '10px 15px' }}>
           <HomeOrderBottonWidget
@@ -258,11 +189,3 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
     </div>
   );
 });
-
-const badge: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'baseline',
-  padding: '3px 10px',
-  borderTopLeftRadius: 10,
-  borderBottomRightRadius: 10,
-};
