@@ -33,11 +33,72 @@ function framePolicyPlugin(apiHost: string): Plugin {
   };
 }
 
+/** Writes every character outside ASCII as a `\u` escape (valid in strings, templates, regexps, comments). */
+export function asciiOnly(code: string): string {
+  return code.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * The entry chunk runs almost whole before the first frame. The marker at its top asks V8 to compile all of
+ * its functions while the file streams in (off the main thread) instead of one by one on first call; kept to
+ * ASCII, the file is held as a one-byte string rather than a two-byte one, which is quicker to scan.
+ */
+function eagerEntryPlugin(): Plugin {
+  return {
+    name: 'qihe-eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${asciiOnly(chunk.code)}`;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The entry's style sheet, written into index.html instead of linked: the static splash paints while the
+ * entry script is still loading, and the script does not wait for a second file before it runs.
+ */
+function inlineEntryCssPlugin(): Plugin {
+  return {
+    name: 'qihe-inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string') return;
+        html.source = html.source.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return link;
+            const css =
+              typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+            return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // The stand-in service runs beside the dev/preview server; /work-api is forwarded to it.
 const serviceTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), framePolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST ?? '')],
+  plugins: [
+    react(),
+    eagerEntryPlugin(),
+    inlineEntryCssPlugin(),
+    framePolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST ?? ''),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

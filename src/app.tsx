@@ -107,8 +107,10 @@ export function MyApp({
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
     lockPortrait();
-    // The services start once this frame is on screen, not between its commit and its paint.
-    requestAnimationFrame(() => setTimeout(() => firstFrame.current?.(), 0));
+    // The services start once this frame is on screen, not between its commit and its paint. The first
+    // commit (effects included) runs inside the entry script; the frame callback is asked for once that
+    // script's microtasks have run, after whatever the commit itself queued.
+    queueMicrotask(() => requestAnimationFrame(() => setTimeout(() => firstFrame.current?.(), 0)));
     let live = true;
     void startUp.services.then(() => {
       if (live) setHostsWanted(true);

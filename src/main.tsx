@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './start_up';
 import { loadRouteTable, MyApp, startNavigator } from './app';
@@ -17,9 +18,9 @@ function main(): void {
     firstFrame,
   );
   startNavigator();
-  createRoot(document.getElementById('root')!).render(
-    <MyApp loadingHost={<LoadingHost />} onFirstFrame={() => firstFrameOut()} />,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn while the entry script runs, not in a task of its own after it: nothing else gets in between.
+  flushSync(() => root.render(<MyApp loadingHost={<LoadingHost />} onFirstFrame={() => firstFrameOut()} />));
   void services.then(async () => {
     const { getStatusBar } = await import('./platform/status_bar');
     await getStatusBar().setTransparent();
