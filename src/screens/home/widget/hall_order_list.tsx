@@ -45,11 +45,37 @@ export function shownRows(
   return { start, end: Math.max(start, end) };
 }
 
-/** More new rows than this at once (a jump, not a scroll) are built in two steps: those on screen first. */
-const AT_ONCE = 6;
+/** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
+export const ROWS_PER_FRAME = 3;
 
-const fresh = (from: Window, to: Window) =>
-  to.end - to.start - Math.max(0, Math.min(from.end, to.end) - Math.max(from.start, to.start));
+/**
+ * The rows to build now on the way from `built` to `wanted`: rows leaving go at once, at most `budget`
+ * new ones come, those on screen first. A jump starts again from the first row on screen.
+ */
+export function stepWindow(built: Window, wanted: Window, screen: Window, budget: number): Window {
+  let start = Math.max(built.start, wanted.start);
+  let end = Math.min(built.end, wanted.end);
+  if (start >= end) {
+    start = Math.min(Math.max(screen.start, wanted.start), wanted.end);
+    end = start;
+  }
+  let left = budget;
+  // On screen first, below before above (a fling down shows the rows below next), then the margins.
+  while (left > 0 && end < Math.min(screen.end, wanted.end)) {
+    end++;
+    left--;
+  }
+  while (left > 0 && start > Math.max(screen.start, wanted.start)) {
+    start--;
+    left--;
+  }
+  while (left > 0 && (end < wanted.end || start > wanted.start)) {
+    if (end < wanted.end) end++;
+    else start--;
+    left--;
+  }
+  return { start, end };
+}
 
 /**
  * The hall's order rows, built lazily: only rows near the viewport exist, each at its place in a list as
@@ -75,38 +101,24 @@ export function HallOrderList({
     const list = listEl.current;
     if (!el || !list) return;
     let frame = 0;
-    let rest = 0;
-    let later = 0;
-    const update = (whole: boolean) => {
+    const update = () => {
       frame = 0;
       const at = [el.scrollTop, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
-      let next = rowWindow(...at);
-      if (!whole && fresh(shown.current, next) > AT_ONCE) {
-        // The rows on screen in this task, the rest around them in the next one.
-        next = shownRows(...at);
-        // After the next frame has drawn them: a task behind that frame, not inside it.
-        if (rest === 0 && later === 0) {
-          rest = requestAnimationFrame(() => {
-            rest = 0;
-            later = window.setTimeout(() => {
-              later = 0;
-              update(true);
-            }, 0);
-          });
-        }
-      }
+      const wanted = rowWindow(...at);
+      const next = stepWindow(shown.current, wanted, shownRows(...at), ROWS_PER_FRAME);
+      // The rest in the frames that follow.
+      if (next.start !== wanted.start || next.end !== wanted.end) frame = requestAnimationFrame(update);
+      shown.current = next;
       setWin((w) => (w.start === next.start && w.end === next.end ? w : next));
     };
-    update(false);
+    update();
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => update(false));
+      if (frame === 0) frame = requestAnimationFrame(update);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
-      if (rest !== 0) cancelAnimationFrame(rest);
-      if (later !== 0) clearTimeout(later);
     };
   }, [scrollRef, rowHeight, orders.length]);
 
