@@ -78,8 +78,9 @@ export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps)
   // A picture shown before needs no ring, nor a second render when it arrives.
   const ready = loaded === url || loadedUrls.has(url);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className="px-net-image">
       <img
+        className="px-net-image-picture"
         src={url}
         alt=""
         draggable={false}
@@ -89,15 +90,12 @@ export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps)
         }}
         onError={() => setFailed(url)}
         style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
           objectFit: fit,
           // Unset once loaded, so a hidden layer above keeps hiding it.
           visibility: ready ? undefined : 'hidden',
         }}
       />
-      {!ready && <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <LoadingRing />}</div>}
+      {!ready && <div className="px-net-image-waiting">{placeholder ?? <LoadingRing />}</div>}
     </div>
   );
 }

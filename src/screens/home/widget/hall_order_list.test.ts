@@ -3,9 +3,9 @@ import { rowWindow, shownRows, stepWindow, type Window } from './hall_order_list
 describe('rows built near the viewport', () => {
   it.each([
     // scrollTop, viewport, listTop, rowHeight, count → rows
-    ['at the top', 0, 800, 400, 200, 2000, { start: 0, end: 6 }],
-    ['far down', 100_000, 800, 400, 200, 2000, { start: 495, end: 504 }],
-    ['at the end', 399_600, 800, 400, 200, 2000, { start: 1992, end: 2000 }],
+    ['at the top', 0, 800, 400, 200, 2000, { start: 0, end: 4 }],
+    ['far down', 100_000, 800, 400, 200, 2000, { start: 496, end: 504 }],
+    ['at the end', 399_600, 800, 400, 200, 2000, { start: 1994, end: 2000 }],
     ['a short list', 0, 800, 400, 200, 3, { start: 0, end: 3 }],
     ['an empty list', 0, 800, 400, 200, 0, { start: 0, end: 0 }],
     ['an unmeasured viewport counts as a phone screen', 0, 0, 0, 200, 2000, { start: 0, end: 6 }],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { HomeCardType } from '../model/home_card_type';
 import type { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from './home_order_card_widget';
@@ -25,7 +25,7 @@ export function rowWindow(
   const vh = viewport > 0 ? viewport : 792;
   const over = vh * 0.5;
   // Snapped to blocks, so that a fling changes the rows every few frames rather than in each one.
-  const block = 3;
+  const block = 2;
   const start = Math.max(0, Math.floor((scrollTop - listTop - over) / rowHeight / block) * block);
   const end = Math.min(count, Math.ceil((scrollTop - listTop + vh + over) / rowHeight / block) * block);
   return { start, end: Math.max(start, end) };
@@ -46,7 +46,7 @@ export function shownRows(
 }
 
 /** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
-export const ROWS_PER_FRAME = 3;
+export const ROWS_PER_FRAME = 2;
 
 /**
  * The rows to build now on the way from `built` to `wanted`: rows leaving go at once, at most `budget`
@@ -91,9 +91,15 @@ export function HallOrderList({
   const listEl = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [win, setWin] = useState<Window>(() => rowWindow(0, 0, 0, DEFAULT_ROW_HEIGHT, orders.length));
-  const shown = useRef(win);
+  // The rows on screen now, and whether more are on their way: the next step starts from a commit, so
+  // that steps batched into one render never build more than a step's rows at once.
+  const built = useRef(win);
+  const pending = useRef(false);
+  const stepOn = useRef(() => {});
   useLayoutEffect(() => {
-    shown.current = win;
+    built.current = win;
+    pending.current = false;
+    stepOn.current();
   }, [win]);
 
   useLayoutEffect(() => {
@@ -103,21 +109,24 @@ export function HallOrderList({
     let frame = 0;
     const update = () => {
       frame = 0;
+      if (pending.current) return;
       const at = [el.scrollTop, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
-      const wanted = rowWindow(...at);
-      const next = stepWindow(shown.current, wanted, shownRows(...at), ROWS_PER_FRAME);
-      // The rest in the frames that follow.
-      if (next.start !== wanted.start || next.end !== wanted.end) frame = requestAnimationFrame(update);
-      shown.current = next;
-      setWin((w) => (w.start === next.start && w.end === next.end ? w : next));
+      const now = built.current;
+      const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
+      if (next.start === now.start && next.end === now.end) return;
+      pending.current = true;
+      // Rendered in slices between frames; only the commit lands in one.
+      startTransition(() => setWin(next));
     };
-    update();
-    const onScroll = () => {
+    const later = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    stepOn.current = later;
+    update();
+    el.addEventListener('scroll', later, { passive: true });
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      stepOn.current = () => {};
+      el.removeEventListener('scroll', later);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scrollRef, rowHeight, orders.length]);
