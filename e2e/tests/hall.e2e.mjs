@@ -146,7 +146,8 @@ test('the hall shows the seeded orders with their prices and the distance from t
     // Integer and real prices both as they came.
     assert.ok(expected.some((o) => /\.0$/.test(o.priceText)));
     assert.ok(expected.some((o) => /^\d+$/.test(o.priceText)));
-    assert.ok((await page.locator(`${hall} .order-full`).count()) > 0, 'a full order is veiled');
+    // Back at the top the rows come again within a few frames; one of them is a full order, veiled.
+    await page.locator(`${hall} .order-full`).first().waitFor({ timeout: 5000 });
     await shot(page, 'hall-list');
     await cards(page).nth(3).scrollIntoViewIfNeeded();
     await shot(page, 'hall-list-scrolled');

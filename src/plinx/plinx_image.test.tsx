@@ -29,7 +29,7 @@ describe('pXNetImage', () => {
   });
 
   it('shows the picture once loaded, cover by default', () => {
-    render(pXNetImage('https://img.example/a.png'));
+    render(pXNetImage('https://img.example/once.png'));
     fireEvent.load(img());
     expect(img().style.visibility).toBe('');
     expect(getComputedStyle(img()).visibility).toBe('visible');
@@ -38,9 +38,30 @@ describe('pXNetImage', () => {
   });
 
   it('a loaded picture stays hidden inside a hidden layer', () => {
-    render(<div style={{ visibility: 'hidden' }}>{pXNetImage('https://img.example/a.png')}</div>);
+    render(<div style={{ visibility: 'hidden' }}>{pXNetImage('https://img.example/hidden.png')}</div>);
     fireEvent.load(img());
     expect(getComputedStyle(img()).visibility).toBe('hidden');
+  });
+
+  it('a picture loaded before shows at once in a new image, without the ring', () => {
+    const first = render(pXNetImage('https://img.example/logo.png'));
+    fireEvent.load(img());
+    first.unmount();
+    render(pXNetImage('https://img.example/logo.png'));
+    expect(screen.queryByTestId('px-image-loading')).not.toBeInTheDocument();
+    expect(img().style.visibility).toBe('');
+    // Another address still waits for its own picture.
+    const other = render(pXNetImage('https://img.example/other.png'));
+    expect(other.getByTestId('px-image-loading')).toBeInTheDocument();
+  });
+
+  it('a picture loaded before that now fails shows the kit picture', () => {
+    const first = render(pXNetImage('https://img.example/gone.png'));
+    fireEvent.load(img());
+    first.unmount();
+    render(pXNetImage('https://img.example/gone.png'));
+    fireEvent.error(img());
+    expect(screen.getByTestId('px-image-placeholder')).toBeInTheDocument();
   });
 
   it('scales by the given fit', () => {

@@ -53,6 +53,19 @@ function LoadingRing() {
   );
 }
 
+/** Addresses that have loaded: the browser holds those pictures, so a new image of one shows at once. */
+const loadedUrls = new Set<string>();
+const LOADED_KEPT = 1000;
+
+function rememberLoaded(url: string) {
+  loadedUrls.delete(url);
+  loadedUrls.add(url);
+  if (loadedUrls.size > LOADED_KEPT) {
+    const oldest = loadedUrls.values().next();
+    if (!oldest.done) loadedUrls.delete(oldest.value);
+  }
+}
+
 /**
  * A network image that fills its box. The browser's HTTP cache is its disk cache. While loading: the
  * placeholder, else a brand ring; after a failure always the kit's picture.
@@ -62,25 +75,27 @@ export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps)
   const [failed, setFailed] = useState<string | null>(null);
   if (!url) return <>{placeholder ?? <KitImagePlaceholder />}</>;
   if (failed === url) return <KitImagePlaceholder />;
-  const ready = loaded === url;
+  // A picture shown before needs no ring, nor a second render when it arrives.
+  const ready = loaded === url || loadedUrls.has(url);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className="px-net-image">
       <img
+        className="px-net-image-picture"
         src={url}
         alt=""
         draggable={false}
-        onLoad={() => setLoaded(url)}
+        onLoad={() => {
+          rememberLoaded(url);
+          setLoaded(url);
+        }}
         onError={() => setFailed(url)}
         style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
           objectFit: fit,
           // Unset once loaded, so a hidden layer above keeps hiding it.
           visibility: ready ? undefined : 'hidden',
         }}
       />
-      {!ready && <div style={{ position: 'absolute', inset: 0 }}>{placeholder ?? <LoadingRing />}</div>}
+      {!ready && <div className="px-net-image-waiting">{placeholder ?? <LoadingRing />}</div>}
     </div>
   );
 }

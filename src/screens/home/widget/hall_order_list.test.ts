@@ -1,11 +1,11 @@
-import { rowWindow, shownRows } from './hall_order_list';
+import { rowWindow, shownRows, stepWindow, type Window } from './hall_order_list';
 
 describe('rows built near the viewport', () => {
   it.each([
     // scrollTop, viewport, listTop, rowHeight, count → rows
-    ['at the top', 0, 800, 400, 200, 2000, { start: 0, end: 6 }],
-    ['far down', 100_000, 800, 400, 200, 2000, { start: 495, end: 504 }],
-    ['at the end', 399_600, 800, 400, 200, 2000, { start: 1992, end: 2000 }],
+    ['at the top', 0, 800, 400, 200, 2000, { start: 0, end: 4 }],
+    ['far down', 100_000, 800, 400, 200, 2000, { start: 496, end: 504 }],
+    ['at the end', 399_600, 800, 400, 200, 2000, { start: 1994, end: 2000 }],
     ['a short list', 0, 800, 400, 200, 3, { start: 0, end: 3 }],
     ['an empty list', 0, 800, 400, 200, 0, { start: 0, end: 0 }],
     ['an unmeasured viewport counts as a phone screen', 0, 0, 0, 200, 2000, { start: 0, end: 6 }],
@@ -40,4 +40,58 @@ describe('rows on screen', () => {
       expect(w.end).toBeLessThanOrEqual(around.end);
     }
   });
+});
+
+describe('rows built a few a frame', () => {
+  const w = (start: number, end: number): Window => ({ start, end });
+  const added = (from: Window, to: Window) => {
+    let n = 0;
+    for (let i = to.start; i < to.end; i++) if (i < from.start || i >= from.end) n++;
+    return n;
+  };
+
+  it.each([
+    // built, wanted, screen → the next rows
+    ['nothing to do', w(3, 12), w(3, 12), w(5, 9), w(3, 12)],
+    ['rows leaving go at once, new ones come two at a time', w(3, 12), w(6, 15), w(8, 12), w(6, 14)],
+    ['only rows leaving', w(0, 12), w(3, 9), w(4, 8), w(3, 9)],
+    ['a jump starts from the screen', w(0, 9), w(100, 112), w(104, 108), w(104, 106)],
+    ['a jump to the end of the list', w(0, 9), w(90, 100), w(96, 100), w(96, 98)],
+    ['screen rows above come before the margin below', w(105, 108), w(100, 112), w(104, 108), w(104, 109)],
+    ['the list emptied', w(0, 9), w(0, 0), w(0, 0), w(0, 0)],
+    ['the first rows of a new list', w(0, 0), w(0, 6), w(0, 4), w(0, 2)],
+  ])('%s', (_w, built, wanted, screen, want) => {
+    expect(stepWindow(built, wanted, screen, 2)).toEqual(want);
+  });
+
+  it.each([
+    ['a scroll down', w(0, 9), w(3, 15), w(6, 11)],
+    ['a jump', w(0, 9), w(500, 512), w(503, 508)],
+    ['a jump back up', w(500, 512), w(0, 9), w(0, 5)],
+    ['a short list grown by a page', w(0, 6), w(0, 26), w(2, 7)],
+  ])(
+    '%s: the screen first, then all wanted, never more than the budget a frame',
+    (_w, built, wanted, screen) => {
+      for (const budget of [1, 2, 3]) {
+        let now = built;
+        let frames = 0;
+        const screenRows = screen.end - screen.start;
+        while (now.start !== wanted.start || now.end !== wanted.end) {
+          const next = stepWindow(now, wanted, screen, budget);
+          expect(added(now, next)).toBeLessThanOrEqual(budget);
+          expect(added(now, next)).toBeGreaterThan(0);
+          // Always one run of rows inside the wanted ones.
+          expect(next.start).toBeGreaterThanOrEqual(wanted.start);
+          expect(next.end).toBeLessThanOrEqual(wanted.end);
+          now = next;
+          frames++;
+          if (frames === Math.ceil(screenRows / budget)) {
+            expect(now.start).toBeLessThanOrEqual(screen.start);
+            expect(now.end).toBeGreaterThanOrEqual(screen.end);
+          }
+        }
+        expect(frames).toBeLessThanOrEqual(Math.ceil((wanted.end - wanted.start) / budget));
+      }
+    },
+  );
 });

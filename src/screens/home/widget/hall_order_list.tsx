@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { HomeCardType } from '../model/home_card_type';
 import type { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from './home_order_card_widget';
@@ -25,7 +25,7 @@ export function rowWindow(
   const vh = viewport > 0 ? viewport : 792;
   const over = vh * 0.5;
   // Snapped to blocks, so that a fling changes the rows every few frames rather than in each one.
-  const block = 3;
+  const block = 2;
   const start = Math.max(0, Math.floor((scrollTop - listTop - over) / rowHeight / block) * block);
   const end = Math.min(count, Math.ceil((scrollTop - listTop + vh + over) / rowHeight / block) * block);
   return { start, end: Math.max(start, end) };
@@ -45,11 +45,37 @@ export function shownRows(
   return { start, end: Math.max(start, end) };
 }
 
-/** More new rows than this at once (a jump, not a scroll) are built in two steps: those on screen first. */
-const AT_ONCE = 6;
+/** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
+export const ROWS_PER_FRAME = 2;
 
-const fresh = (from: Window, to: Window) =>
-  to.end - to.start - Math.max(0, Math.min(from.end, to.end) - Math.max(from.start, to.start));
+/**
+ * The rows to build now on the way from `built` to `wanted`: rows leaving go at once, at most `budget`
+ * new ones come, those on screen first. A jump starts again from the first row on screen.
+ */
+export function stepWindow(built: Window, wanted: Window, screen: Window, budget: number): Window {
+  let start = Math.max(built.start, wanted.start);
+  let end = Math.min(built.end, wanted.end);
+  if (start >= end) {
+    start = Math.min(Math.max(screen.start, wanted.start), wanted.end);
+    end = start;
+  }
+  let left = budget;
+  // On screen first, below before above (a fling down shows the rows below next), then the margins.
+  while (left > 0 && end < Math.min(screen.end, wanted.end)) {
+    end++;
+    left--;
+  }
+  while (left > 0 && start > Math.max(screen.start, wanted.start)) {
+    start--;
+    left--;
+  }
+  while (left > 0 && (end < wanted.end || start > wanted.start)) {
+    if (end < wanted.end) end++;
+    else start--;
+    left--;
+  }
+  return { start, end };
+}
 
 /**
  * The hall's order rows, built lazily: only rows near the viewport exist, each at its place in a list as
@@ -65,9 +91,15 @@ export function HallOrderList({
   const listEl = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [win, setWin] = useState<Window>(() => rowWindow(0, 0, 0, DEFAULT_ROW_HEIGHT, orders.length));
-  const shown = useRef(win);
+  // The rows on screen now, and whether more are on their way: the next step starts from a commit, so
+  // that steps batched into one render never build more than a step's rows at once.
+  const built = useRef(win);
+  const pending = useRef(false);
+  const stepOn = useRef(() => {});
   useLayoutEffect(() => {
-    shown.current = win;
+    built.current = win;
+    pending.current = false;
+    stepOn.current();
   }, [win]);
 
   useLayoutEffect(() => {
@@ -75,38 +107,27 @@ export function HallOrderList({
     const list = listEl.current;
     if (!el || !list) return;
     let frame = 0;
-    let rest = 0;
-    let later = 0;
-    const update = (whole: boolean) => {
+    const update = () => {
       frame = 0;
+      if (pending.current) return;
       const at = [el.scrollTop, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
-      let next = rowWindow(...at);
-      if (!whole && fresh(shown.current, next) > AT_ONCE) {
-        // The rows on screen in this task, the rest around them in the next one.
-        next = shownRows(...at);
-        // After the next frame has drawn them: a task behind that frame, not inside it.
-        if (rest === 0 && later === 0) {
-          rest = requestAnimationFrame(() => {
-            rest = 0;
-            later = window.setTimeout(() => {
-              later = 0;
-              update(true);
-            }, 0);
-          });
-        }
-      }
-      setWin((w) => (w.start === next.start && w.end === next.end ? w : next));
+      const now = built.current;
+      const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
+      if (next.start === now.start && next.end === now.end) return;
+      pending.current = true;
+      // Rendered in slices between frames; only the commit lands in one.
+      startTransition(() => setWin(next));
     };
-    update(false);
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => update(false));
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    stepOn.current = later;
+    update();
+    el.addEventListener('scroll', later, { passive: true });
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      stepOn.current = () => {};
+      el.removeEventListener('scroll', later);
       if (frame !== 0) cancelAnimationFrame(frame);
-      if (rest !== 0) cancelAnimationFrame(rest);
-      if (later !== 0) clearTimeout(later);
     };
   }, [scrollRef, rowHeight, orders.length]);
 

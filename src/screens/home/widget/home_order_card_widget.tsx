@@ -94,7 +94,8 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
         <div className="hoc-info">
           <div>
             <div className="order-dates hoc-dates">
-              {start}-{end} 共 <span className="hoc-accent13">{text0(m.days)}</span> 天
+              {`${start}-${end} 共 `}
+              <span className="hoc-accent13">{text0(m.days)}</span> 天
             </div>
             {taskType === 1 && (
               <div className="order-price hoc-price">
@@ -150,7 +151,7 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
             <span className="hoc-logo-image">{pXNetImage(m.hotelLogo ?? '')}</span>
           </span>
           <span className="order-place hoc-place">
-            {m.addressJson?.city ?? '城市'}·{m.addressJson?.district ?? '地区'}
+            {`${m.addressJson?.city ?? '城市'}·${m.addressJson?.district ?? '地区'}`}
           </span>
         </div>
         <span className="order-distance hoc-distance">{formatDistance(m.distance)}</span>
