@@ -2,6 +2,7 @@ import { startTransition, useLayoutEffect, useRef, useState, type RefObject } fr
 import { HomeCardType } from '../model/home_card_type';
 import type { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from './home_order_card_widget';
+import './hall_order_list.css';
 
 /** A hall card with its outer space; measured from the first card shown. */
 export const DEFAULT_ROW_HEIGHT = 186;
@@ -142,19 +143,7 @@ export function HallOrderList({
   const rows = [];
   for (let i = win.start; i < Math.min(win.end, orders.length); i++) {
     rows.push(
-      <div
-        key={i}
-        className="home-order-row"
-        data-row={i}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: i * rowHeight,
-          height: rowHeight,
-          contain: 'strict',
-        }}
-      >
+      <div key={i} className="home-order-row" data-row={i} style={{ top: i * rowHeight, height: rowHeight }}>
         <HomeOrderCardWidget model={orders[i]} cardType={HomeCardType.oderHall} />
       </div>,
     );
