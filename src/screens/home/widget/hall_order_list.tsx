@@ -12,9 +12,28 @@ export interface Window {
   end: number;
 }
 
+/** The rows within `over` viewports of the screen, snapped outwards to blocks of `block` rows. */
+function rowsAround(
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+  rowHeight: number,
+  count: number,
+  over: number,
+  block: number,
+): Window {
+  // An unmeasured viewport (no layout yet) counts as a phone screen.
+  const vh = viewport > 0 ? viewport : 792;
+  const top = scrollTop - listTop - vh * over;
+  const bottom = scrollTop - listTop + vh + vh * over;
+  const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight / block) * block));
+  const end = Math.min(count, Math.max(0, Math.ceil(bottom / rowHeight / block) * block));
+  return { start, end: Math.max(start, end) };
+}
+
 /**
- * The rows worth building: those within half a viewport of what is shown. An unmeasured
- * viewport (no layout yet) counts as a phone screen.
+ * The rows worth building: those within half a viewport of what is shown, snapped to blocks, so that a
+ * fling changes the rows every few frames rather than in each one.
  */
 export function rowWindow(
   scrollTop: number,
@@ -23,16 +42,10 @@ export function rowWindow(
   rowHeight: number,
   count: number,
 ): Window {
-  const vh = viewport > 0 ? viewport : 792;
-  const over = vh * 0.5;
-  // Snapped to blocks, so that a fling changes the rows every few frames rather than in each one.
-  const block = 2;
-  const start = Math.max(0, Math.floor((scrollTop - listTop - over) / rowHeight / block) * block);
-  const end = Math.min(count, Math.ceil((scrollTop - listTop + vh + over) / rowHeight / block) * block);
-  return { start, end: Math.max(start, end) };
+  return rowsAround(scrollTop, viewport, listTop, rowHeight, count, 0.5, 2);
 }
 
-/** The rows on screen, not snapped: what must be there in the frame a jump lands. */
+/** The rows on screen, not snapped: what must be there first after a jump. */
 export function shownRows(
   scrollTop: number,
   viewport: number,
@@ -40,10 +53,7 @@ export function shownRows(
   rowHeight: number,
   count: number,
 ): Window {
-  const vh = viewport > 0 ? viewport : 792;
-  const start = Math.min(count, Math.max(0, Math.floor((scrollTop - listTop) / rowHeight)));
-  const end = Math.min(count, Math.max(0, Math.ceil((scrollTop - listTop + vh) / rowHeight)));
-  return { start, end: Math.max(start, end) };
+  return rowsAround(scrollTop, viewport, listTop, rowHeight, count, 0, 1);
 }
 
 /** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
