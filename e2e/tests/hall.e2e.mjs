@@ -146,7 +146,12 @@ test('the hall shows the seeded orders with their prices and the distance from t
     // Integer and real prices both as they came.
     assert.ok(expected.some((o) => /\.0$/.test(o.priceText)));
     assert.ok(expected.some((o) => /^\d+$/.test(o.priceText)));
-    // Back at the top the rows come again within a few frames; one of them is a full order, veiled.
+    // Back at the top the rows come again once the jump has settled, and those down there go; one of
+    // them is a full order, veiled.
+    await page
+      .locator(`${hall} .home-order-card[data-order-id="${expected[0].id}"]`)
+      .waitFor({ timeout: 5000 });
+    await far.waitFor({ state: 'detached', timeout: 5000 });
     await page.locator(`${hall} .order-full`).first().waitFor({ timeout: 5000 });
     await shot(page, 'hall-list');
     await cards(page).nth(3).scrollIntoViewIfNeeded();

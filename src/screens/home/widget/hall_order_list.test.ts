@@ -1,4 +1,13 @@
-import { rowWindow, shownRows, stepWindow, type Window } from './hall_order_list';
+import {
+  FAST_SCROLL,
+  rowWindow,
+  seeScroll,
+  SETTLE_MS,
+  shownRows,
+  stepWindow,
+  type Motion,
+  type Window,
+} from './hall_order_list';
 
 describe('rows built near the viewport', () => {
   it.each([
@@ -94,4 +103,22 @@ describe('rows built a few a frame', () => {
       }
     },
   );
+});
+
+describe('how fast the list scrolls', () => {
+  it('tells a fling from a read, and a fling that stopped from one going on', () => {
+    const m: Motion = { top: 0, at: 0, speed: 0 };
+    // After a rest, the move counts as one frame's: a screen at once is a fling, a few pixels are not.
+    expect(seeScroll(m, 12, 5000)).toBe(false);
+    expect(seeScroll(m, 812, 10_000)).toBe(true);
+    // Not moving since, within the settle time: still the fling.
+    expect(seeScroll(m, 812, 10_000 + SETTLE_MS - 1)).toBe(true);
+    // Not moving for the settle time: stopped.
+    expect(seeScroll(m, 812, 10_000 + SETTLE_MS)).toBe(false);
+    // Moving on: just under and just over the limit, over one frame.
+    expect(seeScroll(m, 812 + FAST_SCROLL * 16 - 2, 10_000 + SETTLE_MS + 16)).toBe(false);
+    expect(seeScroll(m, 812 + FAST_SCROLL * 32, 10_000 + SETTLE_MS + 32)).toBe(true);
+    // Back up fast counts as fast too.
+    expect(seeScroll(m, 0, 10_000 + SETTLE_MS + 48)).toBe(true);
+  });
 });

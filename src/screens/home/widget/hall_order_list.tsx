@@ -1,4 +1,5 @@
-import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { PxScreen } from '@/plinx';
 import { HomeCardType } from '../model/home_card_type';
 import type { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from './home_order_card_widget';
@@ -59,6 +60,46 @@ export function shownRows(
 /** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
 export const ROWS_PER_FRAME = 2;
 
+/** Faster than this (px per ms, a screen in a quarter second), no row is built until the scroll slows. */
+export const FAST_SCROLL = 3;
+/** A scroll that has not moved for this long has stopped. */
+export const SETTLE_MS = 120;
+
+/** Where the scroll was last seen moving, and how fast (px per ms). */
+export interface Motion {
+  top: number;
+  at: number;
+  speed: number;
+}
+
+/** Updates `motion` with the scroll seen at `top` at time `now` (ms); tells whether it is fast. */
+export function seeScroll(motion: Motion, top: number, now: number): boolean {
+  if (top !== motion.top) {
+    // After a rest the move began within the last frame or so.
+    const took = now - motion.at >= SETTLE_MS ? 1000 / 60 : Math.max(1, now - motion.at);
+    motion.speed = Math.abs(top - motion.top) / took;
+    motion.top = top;
+    motion.at = now;
+  }
+  return now - motion.at < SETTLE_MS && motion.speed > FAST_SCROLL;
+}
+
+/**
+ * Blank cards drawn under the rows, one a row: what shows where a card is not built yet. A picture
+ * rather than elements, so a fling past thousands of rows builds nothing.
+ */
+export function blankCards(width: number, rowHeight: number): string {
+  const w = Math.max(0, Math.round(width));
+  const h = Math.max(0, rowHeight - 10);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${rowHeight}">` +
+    // Inside the card's box by a pixel: a built card covers it whole.
+    `<rect x="1.5" y="6.5" width="${Math.max(0, w - 3)}" height="${Math.max(0, h - 3)}" rx="9" fill="#fff" stroke="#e9eaef"/>` +
+    `<rect x="15" y="40" width="${Math.round(w * 0.55)}" height="15" rx="3" fill="#f2f3f5"/>` +
+    `<rect x="15" y="70" width="${Math.round(w * 0.35)}" height="13" rx="3" fill="#f2f3f5"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /**
  * The rows to build now on the way from `built` to `wanted`: rows leaving go at once, at most `budget`
  * new ones come, those on screen first. A jump starts again from the first row on screen.
@@ -90,7 +131,9 @@ export function stepWindow(built: Window, wanted: Window, screen: Window, budget
 
 /**
  * The hall's order rows, built lazily: only rows near the viewport exist, each at its place in a list as
- * high as all of them. Scrolling re-renders this list alone, not the page around it.
+ * high as all of them. While the list flies past, no row is built: the blank cards drawn under the rows
+ * show, and the cards come once the scroll slows. Scrolling re-renders this list alone, not the page
+ * around it.
  */
 export function HallOrderList({
   orders,
@@ -107,6 +150,7 @@ export function HallOrderList({
   const built = useRef(win);
   const pending = useRef(false);
   const stepOn = useRef(() => {});
+  const motion = useRef<Motion>({ top: 0, at: 0, speed: 0 });
   useLayoutEffect(() => {
     built.current = win;
     pending.current = false;
@@ -118,9 +162,20 @@ export function HallOrderList({
     const list = listEl.current;
     if (!el || !list) return;
     let frame = 0;
+    let settle = 0;
     const update = () => {
       frame = 0;
       if (pending.current) return;
+      if (seeScroll(motion.current, el.scrollTop, performance.now())) {
+        // A fling that stops sends no more scroll events: look again once it has settled.
+        if (settle === 0) {
+          settle = window.setTimeout(() => {
+            settle = 0;
+            later();
+          }, SETTLE_MS);
+        }
+        return;
+      }
       const at = [el.scrollTop, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
       const now = built.current;
       const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
@@ -139,6 +194,7 @@ export function HallOrderList({
       stepOn.current = () => {};
       el.removeEventListener('scroll', later);
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (settle !== 0) window.clearTimeout(settle);
     };
   }, [scrollRef, rowHeight, orders.length]);
 
@@ -150,6 +206,8 @@ export function HallOrderList({
     if (Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
   }, [orders, rowHeight]);
 
+  const width = Math.round(PxScreen.screenWidth - 30);
+  const blanks = useMemo(() => blankCards(width, rowHeight), [width, rowHeight]);
   const rows = [];
   for (let i = win.start; i < Math.min(win.end, orders.length); i++) {
     rows.push(
@@ -163,7 +221,12 @@ export function HallOrderList({
       ref={listEl}
       className="home-order-list"
       data-count={orders.length}
-      style={{ position: 'relative', height: orders.length * rowHeight }}
+      style={{
+        position: 'relative',
+        height: orders.length * rowHeight,
+        backgroundImage: blanks,
+        backgroundSize: `${width}px ${rowHeight}px`,
+      }}
     >
       {rows}
     </div>
