@@ -35,13 +35,17 @@ function fail(message) {
 
 const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
 
-/** Records renderer main-thread tasks while `run` goes; returns the longest one in ms. */
+/**
+ * Records renderer main-thread tasks while `run` goes; returns the longest one in ms, and the longest of
+ * those with no major garbage collection in them (what the page's own work took at most).
+ */
 async function longestTask(cdp, run) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,toplevel,__metadata',
+    // devtools.timeline carries the garbage collections.
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,__metadata',
     transferMode: 'ReportEvents',
   });
   await run();
@@ -54,12 +58,18 @@ async function longestTask(cdp, run) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const gcs = onMain.filter((e) => e.name === 'MajorGC');
   let longest = 0;
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  let withoutGc = 0;
+  for (const e of onMain) {
+    if (e.name !== 'RunTask') continue;
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    const end = e.ts + (e.dur ?? 0);
+    if (!gcs.some((g) => g.ts >= e.ts && g.ts < end)) withoutGc = Math.max(withoutGc, ms);
   }
-  return longest;
+  return { longest, withoutGc };
 }
 
 /** Scrolls `selector` from top to bottom one step a frame; returns the share of frames dropped. */
@@ -113,7 +123,7 @@ async function measureFloor(browser) {
     `<html><body style="margin:0"><div id="list" style="height:100vh;overflow-y:auto"></div></body></html>`,
   );
   const cdp = await throttled(context, page);
-  const append = await longestTask(cdp, async () => {
+  const { longest: append } = await longestTask(cdp, async () => {
     for (let p = 0; p < ORDERS / PAGE; p++) {
       await page.evaluate(
         ({ p, n, h }) =>
@@ -132,7 +142,7 @@ async function measureFloor(browser) {
     }
   });
   let flingResult;
-  const flingTask = await longestTask(cdp, async () => {
+  const { longest: flingTask } = await longestTask(cdp, async () => {
     flingResult = await page.evaluate(fling, { selector: '#list', step: FLING_STEP });
   });
   const heap = await heapMb(cdp);
@@ -157,15 +167,15 @@ async function measureHall(browser, url) {
   const cdp = await throttled(context, page);
   let loads = 0;
   let append = 0;
+  let appendNoGc = 0;
   // One trace per load-more keeps each trace small.
   const loadMore = async (until) => {
-    append = Math.max(
-      append,
-      await longestTask(cdp, async () => {
-        await page.locator(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await until();
-      }),
-    );
+    const task = await longestTask(cdp, async () => {
+      await page.locator(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await until();
+    });
+    append = Math.max(append, task.longest);
+    appendNoGc = Math.max(appendNoGc, task.withoutGc);
     loads++;
   };
   for (let shown = await count(); shown < ORDERS;) {
@@ -190,7 +200,7 @@ async function measureHall(browser, url) {
   await page.waitForTimeout(1000);
   let flingResult;
   const t0 = Date.now();
-  const flingTask = await longestTask(cdp, async () => {
+  const { longest: flingTask, withoutGc: flingNoGc } = await longestTask(cdp, async () => {
     flingResult = await page.evaluate(fling, { selector: list, step: FLING_STEP });
   });
   console.error(`bench: the fling took ${Date.now() - t0} ms`);
@@ -198,7 +208,17 @@ async function measureHall(browser, url) {
   const shown = await count();
   await context.close();
   if (errors.length > 0) fail(`the app threw: ${errors.join('; ')}`);
-  return { append, flingTask, dropped: flingResult.dropped, frames: flingResult.frames, heap, loads, shown };
+  return {
+    append,
+    appendNoGc,
+    flingTask,
+    flingNoGc,
+    dropped: flingResult.dropped,
+    frames: flingResult.frames,
+    heap,
+    loads,
+    shown,
+  };
 }
 
 const chromium = findChromium();
@@ -240,7 +260,9 @@ try {
   const lines = [
     `Hall with ${hall.shown} orders, ${hall.loads} load-mores, ${CPU_SLOWDOWN}× CPU throttling, 384×792:`,
     `  longest task while appending a page  ${round(hall.append)} ms   (floor ${round(floor.append)} ms)   target ≤ ${TARGET_TASK_MS} ms: ${verdict(hall.append <= TARGET_TASK_MS)}`,
+    `    of those without a major GC        ${round(hall.appendNoGc)} ms`,
     `  longest task during the fling        ${round(hall.flingTask)} ms   (floor ${round(floor.flingTask)} ms)   target ≤ ${TARGET_TASK_MS} ms: ${verdict(hall.flingTask <= TARGET_TASK_MS)}`,
+    `    of those without a major GC        ${round(hall.flingNoGc)} ms`,
     `  frames dropped during the fling      ${round(hall.dropped * 100)} % of ${hall.frames}   (floor ${round(floor.dropped * 100)} % of ${floor.frames})   target ≤ ${TARGET_DROPPED * 100} %: ${verdict(hall.dropped <= TARGET_DROPPED)}`,
     `  JS heap after the last page          ${round(hall.heap)} MB   (floor ${round(floor.heap)} MB)   target < ${TARGET_HEAP_MB} MB: ${verdict(hall.heap < TARGET_HEAP_MB)}`,
   ];
