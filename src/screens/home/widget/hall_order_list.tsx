@@ -58,7 +58,7 @@ export function shownRows(
 }
 
 /** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
-export const ROWS_PER_FRAME = 2;
+export const ROWS_PER_FRAME = 1;
 
 /** Faster than this (px per ms, a screen in a quarter second), no row is built until the scroll slows. */
 export const FAST_SCROLL = 3;
