@@ -145,7 +145,7 @@ export function HallOrderList({
   const listEl = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [win, setWin] = useState<Window>(() => rowWindow(0, 0, 0, DEFAULT_ROW_HEIGHT, orders.length));
-  // The rows on screen now, and whether more are on their way: the next step starts from a commit, so
+  // The rows built now, and whether more are on their way: the next step starts from a commit, so
   // that steps batched into one render never build more than a step's rows at once.
   const built = useRef(win);
   const pending = useRef(false);
@@ -166,7 +166,8 @@ export function HallOrderList({
     const update = () => {
       frame = 0;
       if (pending.current) return;
-      if (seeScroll(motion.current, el.scrollTop, performance.now())) {
+      const top = el.scrollTop;
+      if (seeScroll(motion.current, top, performance.now())) {
         // A fling that stops sends no more scroll events: look again once it has settled.
         if (settle === 0) {
           settle = window.setTimeout(() => {
@@ -176,7 +177,7 @@ export function HallOrderList({
         }
         return;
       }
-      const at = [el.scrollTop, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
+      const at = [top, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
       const now = built.current;
       const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
       if (next.start === now.start && next.end === now.end) return;

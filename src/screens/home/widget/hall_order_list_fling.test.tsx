@@ -18,7 +18,7 @@ function mount(count: number) {
   Object.defineProperty(scroller, 'clientHeight', { get: () => 792, configurable: true });
   const ref = createRef<HTMLDivElement>();
   (ref as { current: HTMLDivElement | null }).current = scroller;
-  const view = render(<HallOrderList orders={orders} scrollRef={ref} />, { container: scroller });
+  render(<HallOrderList orders={orders} scrollRef={ref} />, { container: scroller });
   const rows = () =>
     [...scroller.querySelectorAll<HTMLElement>('.home-order-row')]
       .filter((r) => r.querySelector('.home-order-card'))
@@ -30,7 +30,7 @@ function mount(count: number) {
     top = y;
     scroller.dispatchEvent(new Event('scroll'));
   };
-  return { view, rows, frames, scrollTo };
+  return { rows, frames, scrollTo };
 }
 
 describe('the hall list under a fling', () => {
