@@ -4,14 +4,9 @@
 // order it is), which the task endpoints strip before replying. `state.taskRecords` holds the history
 // steps, each with `workOrderId` naming its order.
 
-/** Local time in the service's "yyyy-MM-dd HH:mm:ss" form. */
-export function serviceTime(date = new Date()) {
-  const p = (n) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
-}
+import { serviceTime } from './clock.mjs';
+
+export { serviceTime };
 
 const nextId = (list, floor) => list.reduce((max, r) => Math.max(max, Number(r.id) || 0), floor) + 1;
 

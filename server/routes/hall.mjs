@@ -6,6 +6,7 @@
 // per request from the position the app sent, never stored.
 //
 // HALL_SEED_COUNT=N seeds N hall orders instead of the hand-written ones (the benchmark uses 2000).
+import { serviceDay } from '../clock.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { parseJsonKinds, Real, real } from '../json_kinds.mjs';
 
@@ -71,12 +72,6 @@ const SITES = [
 const SKILLS = ['客房保洁', '布草整理', '公区清洁', '前台协助', ''];
 
 const pad = (n) => String(n).padStart(2, '0');
-const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const daysFrom = (base, offset) => {
-  const d = new Date(base);
-  d.setDate(d.getDate() + offset);
-  return d;
-};
 
 /** One hall order as JSON text, so reals are written with their point and read back as reals. */
 function orderText(i, now, { withSite = true } = {}) {
@@ -87,10 +82,11 @@ function orderText(i, now, { withSite = true } = {}) {
   const priceText = realPrice ? (i % 4 === 0 ? `${price}.0` : `${price}.5`) : `${price}`;
   const lastOrder = i % 7 === 3 ? 0 : 1 + (i % 5);
   const people = lastOrder + 2;
-  const start = daysFrom(now, (i % 10) + 1);
+  const startOffset = (i % 10) + 1;
   const days = 1 + (i % 5);
-  const end = daysFrom(start, days - 1);
-  const created = daysFrom(now, -(i % 20));
+  const start = serviceDay(startOffset, now);
+  const end = serviceDay(startOffset + days - 1, now);
+  const created = serviceDay(-(i % 20), now);
   const workTime = 8;
   const low = 10 + (i % 3) * 5;
   const priceNum = Number(priceText);
@@ -103,19 +99,19 @@ function orderText(i, now, { withSite = true } = {}) {
   const red = i % 4 === 1 ? (i % 8 === 1 ? '5' : '2.5') : 'null';
   const skill = SKILLS[i % SKILLS.length];
   const address = withSite
-    ? `{"address":"${site[5]}","buildName":"${site[6]}","city":"${site[1]}","createDate":"${dayText(created)} 09:00:00","detail":"${1 + (i % 9)}楼","district":"${site[2]}","hotelIntroductionImages":["/uploads/hall_room.svg"],"hotelIntroductionText":"环境整洁，提供工作餐。","hotelLogo":"/uploads/hall_logo.svg","hotelName":"${site[0]}","id":${200 + (i % SITES.length)},"isDefault":1,"isDel":0,"latitude":"${site[3]}","longitude":"${site[4]}","phone":"021-6${String(1000000 + i).slice(1)}","province":"${site[1]}","realName":"王经理","userId":90}`
+    ? `{"address":"${site[5]}","buildName":"${site[6]}","city":"${site[1]}","createDate":"${created} 09:00:00","detail":"${1 + (i % 9)}楼","district":"${site[2]}","hotelIntroductionImages":["/uploads/hall_room.svg"],"hotelIntroductionText":"环境整洁，提供工作餐。","hotelLogo":"/uploads/hall_logo.svg","hotelName":"${site[0]}","id":${200 + (i % SITES.length)},"isDefault":1,"isDel":0,"latitude":"${site[3]}","longitude":"${site[4]}","phone":"021-6${String(1000000 + i).slice(1)}","province":"${site[1]}","realName":"王经理","userId":90}`
     : 'null';
   return `{
     "addressJson": ${address},
     "ageType": 1, "benefitContent": "包工作餐", "benefitTag": "包餐,交通补贴", "choseUserJson": null,
-    "createDate": "${dayText(created)} 09:${pad(i % 60)}:00", "days": ${days}, "distance": null,
-    "endDate": "${dayText(end)}", "hotelLogo": ${withSite ? '"/uploads/hall_logo.svg"' : 'null'},
+    "createDate": "${created} 09:${pad(i % 60)}:00", "days": ${days}, "distance": null,
+    "endDate": "${end}", "hotelLogo": ${withSite ? '"/uploads/hall_logo.svg"' : 'null'},
     "hotelName": "${site[0]}${withSite ? '' : '（待定）'}", "id": ${i + 1}, "taskOrderId": null,
     "incrementAmount": 0, "isAppoint": 0, "isInvoice": 0, "isPlatform": 0, "lastOrder": ${lastOrder},
     "latitude": ${withSite ? `"${site[3]}"` : 'null'}, "level": ${1 + (i % 5)},
     "longitude": ${withSite ? `"${site[4]}"` : 'null'}, "lowRoomCount": ${hourly ? 'null' : low},
     "money": ${priceText}, "number": "QH${String(100000 + i)}", "payStatus": 1, "peopleCount": ${people},
-    "price": ${priceText}, "redPacketAmount": ${red}, "reportTime": "08:30", "startDate": "${dayText(start)}",
+    "price": ${priceText}, "redPacketAmount": ${red}, "reportTime": "08:30", "startDate": "${start}",
     "status": 2, "taskType": ${hourly ? 1 : 2}, "totalMoney": ${predictText}, "userId": 90,
     "workContent": "${hourly ? '按小时完成客房清扫与整理' : '按房量完成退房清扫'}", "workTime": ${hourly ? workTime : 'null'},
     "takingStatus": 0, "predictMoney": ${predictText}, "skillTag": ${skill ? `"${skill}"` : 'null'}, "depositStatus": 0
@@ -246,7 +242,7 @@ function matches(state, order, body, now) {
   if (min !== null && Number.isFinite(min) && !(price !== null && price >= min)) return false;
   if (max !== null && Number.isFinite(max) && !(price !== null && price <= max)) return false;
   if (has('publishDay') && num(body.publishDay) > 0) {
-    const since = dayText(daysFrom(now, -num(body.publishDay)));
+    const since = serviceDay(-num(body.publishDay), now);
     if (dateOnly(order.createDate) < since) return false;
   }
   if (has('taskStatus') && num(body.taskStatus) === 1 && !(num(order.lastOrder) > 0)) return false;

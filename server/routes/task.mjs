@@ -1,6 +1,7 @@
 // Task orders: the worker's taken orders, their detail, completion, deletion and history.
 import { fail, ok } from '../envelope.mjs';
 import { real, Real } from '../json_kinds.mjs';
+import { serviceDay, serviceTimeAgo } from '../clock.mjs';
 import { addTaskRecord, TASK_ORDER_KEYS } from '../task_orders.mjs';
 
 const API = '/work-api/work/api/task';
@@ -194,12 +195,7 @@ export const routes = {
 
 // ---- seed ----
 
-const day = (offset) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+const day = (offset) => serviceDay(offset);
 const at = (offset, time) => `${day(offset)} ${time}`;
 
 const HOTELS = {
@@ -465,7 +461,8 @@ function seedSteps(orders) {
       nickName: '漕溪花园酒店',
       content: { reason: '布草损坏，平台已赔付', money: 50, proof: '', compensationFlag: '1' },
     },
-    at(0, '10:05:00'),
+    // Relative to the clock, so that a step the worker adds now is always the latest.
+    serviceTimeAgo(90),
   );
   const settled = orders[5];
   add(
