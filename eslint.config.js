@@ -18,7 +18,7 @@ export default tseslint.config(
   {
     // Lower layers never reach up into the screens; only the app root installs the route table.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/screens/**', 'src/main.tsx', 'src/app.tsx'],
+    ignores: ['src/screens/**', 'src/test/**', 'src/main.tsx', 'src/app.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -27,6 +27,54 @@ export default tseslint.config(
             {
               group: ['@/screens', '@/screens/*', '**/screens/*', '**/screens'],
               message: 'Screens sit above this layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The subsystems and the tools they share never reach the route table and the shell above them.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/roots/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/roots', '@/screens/roots/*', '**/roots/*', '**/roots'],
+              message: 'The route table and the shell sit above the subsystems.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared screen tools sit below every subsystem.
+    files: ['src/screens/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/screens/*',
+                '!@/screens/shared',
+                '!@/screens/shared/*',
+                '**/roots/*',
+                '**/home/*',
+                '**/task/*',
+                '**/evaluate/*',
+                '**/login/*',
+                '**/mine/*',
+                '**/authentication/*',
+                '**/welcome/*',
+                '**/map/*',
+              ],
+              message: 'Shared screen tools sit below the subsystems.',
             },
           ],
         },

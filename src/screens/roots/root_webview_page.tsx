@@ -4,7 +4,7 @@ import { PxScreen, rpx } from '@/plinx/plinx_screen';
 import { WebView, type WebViewController } from '@/platform/web_view';
 import { appNavigator, useOptionalRoute } from '@/navigation/navigator';
 import { safeGoback } from '@/navigation/route_helpers';
-import { ProgressRing } from './progress_ring';
+import { ProgressRing } from '@/screens/shared/progress_ring';
 
 export interface ProtocolWebViewPageProps {
   url: string;

@@ -5,7 +5,7 @@ import { FakePush } from '@/platform/push_fake';
 import { FakeSystemBack, setSystemBack } from '@/platform/system_back';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 
 // No request leaves a test; the background refreshes of the session store go nowhere.
 vi.mock('@/http_utils/http_util', () => ({

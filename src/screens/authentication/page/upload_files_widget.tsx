@@ -7,7 +7,7 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { $notempty } from '@/plinx/plinx_safe';
 import { rpx } from '@/plinx/plinx_screen';
 import { uploadFormFor } from '@/platform/photo_picker';
-import { ProgressRing } from '@/screens/roots/progress_ring';
+import { ProgressRing } from '@/screens/shared/progress_ring';
 import { showSelectDialog } from './real_name_page_dialogs';
 
 /** Where a tile's picture stands. */

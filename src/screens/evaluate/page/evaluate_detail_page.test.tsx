@@ -3,7 +3,7 @@ import { parseJson } from '@/http_utils/json_number';
 import type { OnFailure, OnSuccess } from '@/http_utils/http_util';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { EvaluateModel } from '../model/evaluate_model';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));

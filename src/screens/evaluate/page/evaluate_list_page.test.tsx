@@ -4,7 +4,7 @@ import type { GetArgs, OnFailure, OnSuccess } from '@/http_utils/http_util';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { OKToasting } from '@/plinx/plinx_toast';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { EVALUATE_INFO_PATH, EVALUATE_LIST_PATH } from './evaluate_list_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));

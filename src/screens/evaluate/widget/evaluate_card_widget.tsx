@@ -7,7 +7,7 @@ import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxNetImage } from '@/plinx/plinx_image';
 import { $notempty } from '@/plinx/plinx_safe';
 import { OKToasting } from '@/plinx/plinx_toast';
-import { PhotoPreviewWidget } from '@/screens/roots/photo_preview';
+import { PhotoPreviewWidget } from '@/screens/shared/photo_preview';
 import { splitJoined, type EvaluateModel } from '../model/evaluate_model';
 import { EvaluateStars, EvaluateTags } from './evaluate_stars';
 import { copyText } from './copy_text';

@@ -1,6 +1,6 @@
 import { getPermissions } from '@/platform/permissions';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { LocationManager } from '@/screens/roots/location_tool';
+import { LocationManager } from '@/screens/shared/location_tool';
 import type { AreaModel } from '../model/area_model';
 import type { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
 

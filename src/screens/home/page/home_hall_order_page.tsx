@@ -11,7 +11,7 @@ import { PxFonts, PxLoading, PxPopupView, PxRefresh, PxScreen, RefreshController
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { asMap, decodeList, readList } from '@/storages/json_read';
 import type { UserModel } from '@/storages/user_model';
-import { LocationManager } from '@/screens/roots/location_tool';
+import { LocationManager } from '@/screens/shared/location_tool';
 import { HomeCardType } from '../model/home_card_type';
 import { HomeOrderModel } from '../model/home_order_model';
 import { NoticeModel } from '../model/notice_model';

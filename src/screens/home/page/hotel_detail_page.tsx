@@ -4,7 +4,7 @@ import { usePageLifeCycle } from '@/navigation/page_life_cycle';
 import { PxAppBar } from '@/plinx/plinx_appbar';
 import { pXNetImage } from '@/plinx/plinx_image';
 import { PxScreen } from '@/plinx/plinx_screen';
-import { PhotoPreviewWidget } from '@/screens/roots/photo_preview';
+import { PhotoPreviewWidget } from '@/screens/shared/photo_preview';
 import type { AddressJson } from '@/screens/task/model/address_json';
 
 const AUTO_MS = 4000;

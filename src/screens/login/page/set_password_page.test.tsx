@@ -3,7 +3,7 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { advance, fakeHttp, mountNavigator, PATHS, push, routeNames } from './login_test_kit';
 import { SetPasswordPage } from './set_password_page';
 

@@ -9,7 +9,7 @@ import { BrowserPermissions, setPermissions, type PermissionStatus } from '@/pla
 import { FakePermissions } from '@/platform/permissions_fake';
 import { BrowserPhotoPicker, setPhotoPicker } from '@/platform/photo_picker';
 import { fakePickedFile, FakePhotoPicker } from '@/platform/photo_picker_fake';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { TaskOrderModel } from '../model/task_models';
 import { CHECKIN_CONFIG_PATH } from './sign_in_page';
 

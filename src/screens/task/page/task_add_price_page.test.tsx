@@ -7,7 +7,7 @@ import { BrowserPermissions, setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { BrowserPhotoPicker, setPhotoPicker } from '@/platform/photo_picker';
 import { fakePickedFile, FakePhotoPicker } from '@/platform/photo_picker_fake';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { TaskOrderModel } from '../model/task_models';
 import { amountInput, INCREMENT_PATH, reasonInput } from './task_add_price_page';
 

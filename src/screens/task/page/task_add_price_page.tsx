@@ -14,7 +14,7 @@ import { PxScreen } from '@/plinx/plinx_screen';
 import { inputWidget } from '@/plinx/plinx_widget';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { UploadFileType, UploadFileWidget } from '@/screens/authentication/page/upload_files_widget';
-import { CameraManager } from '@/screens/roots/camera_tool';
+import { CameraManager } from '@/screens/shared/camera_tool';
 import type { TaskOrderModel } from '../model/task_models';
 
 export const INCREMENT_PATH = '/work-api/work/api/task/increment';

@@ -1,6 +1,6 @@
 import { getPermissions } from '@/platform/permissions';
 import type { LatLng } from '@/platform/location';
-import { LocationManager } from '@/screens/roots/location_tool';
+import { LocationManager } from '@/screens/shared/location_tool';
 
 /**
  * The position task requests carry: only when the location permission is already granted (nothing is

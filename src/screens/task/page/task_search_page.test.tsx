@@ -6,7 +6,7 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BrowserPermissions, setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
-import { onGenerateRoute } from '@/screens/roots/router_manager';
+import { onGenerateRoute } from '@/test/app_routes';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { TaskType } from './task_type';
 import { isNumeric, searchBody, searchCardType, SEARCH_PATH } from './task_search_page';

@@ -6,7 +6,7 @@ import { useSubmitGate } from '@/navigation/page_scope';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { getPhotoPicker } from '@/platform/photo_picker';
 import { UploadFileWidget } from '@/screens/authentication/page/upload_files_widget';
-import { CameraManager } from '@/screens/roots/camera_tool';
+import { CameraManager } from '@/screens/shared/camera_tool';
 import type { TaskOrderModel } from '../model/task_models';
 import { ProofPhotoDialog } from './proof_photo_dialog';
 

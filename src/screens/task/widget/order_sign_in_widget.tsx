@@ -8,7 +8,7 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { $empty } from '@/plinx/plinx_safe';
 import { getPhotoPicker, uploadFormFor } from '@/platform/photo_picker';
 import { UPLOAD_PATH } from '@/screens/authentication/page/upload_files_widget';
-import { CameraManager } from '@/screens/roots/camera_tool';
+import { CameraManager } from '@/screens/shared/camera_tool';
 import type { TaskOrderModel } from '../model/task_models';
 import { ProofPhotoDialog } from './proof_photo_dialog';
 

@@ -4,7 +4,7 @@ import { appNavigator, FadeRoute } from '@/navigation/navigator';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { pXNetImage } from '@/plinx/plinx_image';
-import { PhotoPreviewWidget } from '@/screens/roots/photo_preview';
+import { PhotoPreviewWidget } from '@/screens/shared/photo_preview';
 import type { TaskRecord } from '../model/task_models';
 import { depositStateText } from '../model/task_rules';
 
