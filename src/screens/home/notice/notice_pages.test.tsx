@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { parseJson } from '@/http_utils/json_number';
-import { mountNavigator, push, routeNames } from '@/screens/login/page/login_test_kit';
+import { mountNavigator, push, routeNames } from '@/test/login_test_kit';
 import { NoticeModel } from '../model/notice_model';
 import NoticeDetailPage, { noticeHtml } from './notice_detail_page';
 import NoticeListPage from './notice_list_page';

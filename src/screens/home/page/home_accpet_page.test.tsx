@@ -10,17 +10,11 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { PxPopupView } from '@/plinx/plinx_popup';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { HomeOrderModel } from '@/screens/home/model/home_order_model';
-import {
-  fakeHttp,
-  flushMicrotasks,
-  mountNavigator,
-  push,
-  routeNames,
-} from '@/screens/login/page/login_test_kit';
+import { fakeHttp, flushMicrotasks, mountNavigator, push, routeNames } from '@/test/login_test_kit';
 import { HomeAccpetPage } from './home_accpet_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const API = '/work-api/work/api';

@@ -7,8 +7,8 @@ import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { mountNavigator, push } from '@/screens/login/page/login_test_kit';
-import { flush, hallHttp, signIn, type HallRequest } from '../hall_test_kit';
+import { mountNavigator, push } from '@/test/login_test_kit';
+import { flush, hallHttp, signIn, type HallRequest } from '@/test/hall_test_kit';
 import { HomeCardType } from '../model/home_card_type';
 import { AreaModel } from '../model/area_model';
 import { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
@@ -16,7 +16,7 @@ import { buildHallBody } from './hall_request';
 import { HomeHallOrderPage } from './home_hall_order_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../hall_http_fake')).hallHttp.HttpUtil,
+  HttpUtil: (await import('@/test/hall_http_fake')).hallHttp.HttpUtil,
 }));
 
 const order = (id: number) => `{"id":${id},"hotelName":"酒店${id}","lastOrder":2,"taskType":1,"price":25.0}`;

@@ -3,13 +3,13 @@ import { AppointCountBus, HomeUpdataBus, pxEventBus } from '@/events/event_bus';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { mountNavigator, push } from '@/screens/login/page/login_test_kit';
-import { flush, hallHttp, signIn } from '../hall_test_kit';
+import { mountNavigator, push } from '@/test/login_test_kit';
+import { flush, hallHttp, signIn } from '@/test/hall_test_kit';
 import { HomeCardType } from '../model/home_card_type';
 import { HomeMyOrderPage } from './home_my_order_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../hall_http_fake')).hallHttp.HttpUtil,
+  HttpUtil: (await import('@/test/hall_http_fake')).hallHttp.HttpUtil,
 }));
 
 let messages: string[];

@@ -7,12 +7,12 @@ import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { mountNavigator, push, routeNames } from '@/screens/login/page/login_test_kit';
-import { flush, hallHttp, signIn } from '../hall_test_kit';
+import { mountNavigator, push, routeNames } from '@/test/login_test_kit';
+import { flush, hallHttp, signIn } from '@/test/hall_test_kit';
 import { HomePage } from './home_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../hall_http_fake')).hallHttp.HttpUtil,
+  HttpUtil: (await import('@/test/hall_http_fake')).hallHttp.HttpUtil,
 }));
 
 let events: string[];

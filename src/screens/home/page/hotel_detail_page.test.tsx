@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { parseJson } from '@/http_utils/json_number';
 import { appNavigator, FadeRoute } from '@/navigation/navigator';
 import { PageLifeCycleObserver, PageNavigatorObserver } from '@/navigation/page_life_cycle';
-import { mountNavigator, push } from '@/screens/login/page/login_test_kit';
+import { mountNavigator, push } from '@/test/login_test_kit';
 import { AddressJson } from '@/screens/task/model/address_json';
 import { HotelDetailPage, wrapIndex } from './hotel_detail_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 beforeEach(() => {

@@ -10,19 +10,13 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
 import { AddressJson } from '@/screens/task/model/address_json';
-import {
-  fakeHttp,
-  flushMicrotasks,
-  mountNavigator,
-  push,
-  routeNames,
-} from '@/screens/login/page/login_test_kit';
+import { fakeHttp, flushMicrotasks, mountNavigator, push, routeNames } from '@/test/login_test_kit';
 import { appNavigator } from '@/navigation/navigator';
 import { benefitChips, detailFacts, estimateText, OrderDetailPage } from './order_detail_page';
 
 vi.mock('@/plinx/plinx_gomap', () => ({ showInstallMaps: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const DETAIL = '/work-api/work/api/task/detail/7';

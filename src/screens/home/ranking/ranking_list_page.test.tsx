@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { parseJson, stringifyJson, type JsonValue } from '@/http_utils/json_number';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { fakeHttp, mountNavigator, push } from '@/screens/login/page/login_test_kit';
+import { fakeHttp, mountNavigator, push } from '@/test/login_test_kit';
 import { PxScreen, rpxH } from '@/plinx/plinx_screen';
 import { RankingListPage } from './ranking_list_page';
 import { RankingModel } from './ranking_model';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const PATH = '/work-api/work/api/ranking/list';

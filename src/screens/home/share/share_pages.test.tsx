@@ -6,12 +6,12 @@ import { setShare } from '@/platform/share';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { advance, fakeHttp, mountNavigator, push, routeNames } from '@/screens/login/page/login_test_kit';
+import { advance, fakeHttp, mountNavigator, push, routeNames } from '@/test/login_test_kit';
 import { ShareListPage } from './share_list_page';
 import { SharePage } from './share_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('@/screens/login/page/login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const INFO = '/work-api/work/api/invite/info';

@@ -3,15 +3,15 @@ import { parseJson } from '@/http_utils/json_number';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 import { appNavigator } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { mountNavigator, routeNames } from '@/screens/login/page/login_test_kit';
-import { hallHttp, orderJson, signIn } from '../hall_test_kit';
+import { mountNavigator, routeNames } from '@/test/login_test_kit';
+import { hallHttp, orderJson, signIn } from '@/test/hall_test_kit';
 import { HomeCardType } from '../model/home_card_type';
 import { HomeOrderModel } from '../model/home_order_model';
 import { buttonSpecOf, HomeOrderBottonWidget } from './home_order_button_widget';
 import { estimateText, HomeOrderCardWidget } from './home_order_card_widget';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../hall_http_fake')).hallHttp.HttpUtil,
+  HttpUtil: (await import('@/test/hall_http_fake')).hallHttp.HttpUtil,
 }));
 
 const order = (keys = '') => HomeOrderModel.fromJson(parseJson(orderJson(keys)));

@@ -16,10 +16,10 @@ import {
   push,
   routeNames,
   settleWrites,
-} from './login_test_kit';
+} from '@/test/login_test_kit';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('./login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const PHONE = '13912345678';

@@ -4,11 +4,11 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { onGenerateRoute } from '@/test/app_routes';
-import { advance, fakeHttp, mountNavigator, PATHS, push, routeNames } from './login_test_kit';
+import { advance, fakeHttp, mountNavigator, PATHS, push, routeNames } from '@/test/login_test_kit';
 import { SetPasswordPage } from './set_password_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('./login_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/login_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const VALID = '13800138000';

@@ -4,13 +4,13 @@ import { appNavigator } from '@/navigation/navigator';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '../task_test_kit';
+import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
 import { DELETE_PATH } from '../widget/task_buttom_widget';
 import { DETAIL_PATH, TaskDetailPage } from './task_detail_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
 let messages: string[];

@@ -5,12 +5,12 @@ import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { fakeHttp, flush, orderJson } from '../task_test_kit';
+import { fakeHttp, flush, orderJson } from '@/test/task_test_kit';
 import { LIST_PATH, TaskListPage, type TaskTotal } from './task_list_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
 let messages: string[];

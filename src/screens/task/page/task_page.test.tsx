@@ -6,14 +6,14 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { UserModel } from '@/storages/user_model';
-import { fakeHttp, flush } from '../task_test_kit';
+import { fakeHttp, flush } from '@/test/task_test_kit';
 import { LIST_PATH } from './task_list_page';
 import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

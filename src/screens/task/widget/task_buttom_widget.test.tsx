@@ -8,12 +8,12 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { UPLOAD_PATH } from '@/screens/authentication/page/upload_files_widget';
 import { TaskOrderModel } from '../model/task_models';
 import { TaskType } from '../page/task_type';
-import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '../task_test_kit';
+import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
 import { CONFIRM_COMPLETE_PATH, sendingTime } from './order_done_in_widget';
 import { DELETE_PATH, TaskButtomWidget } from './task_buttom_widget';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
 let messages: string[];

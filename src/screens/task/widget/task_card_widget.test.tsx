@@ -4,11 +4,11 @@ import { appNavigator } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { TaskOrderModel } from '../model/task_models';
 import { TaskType } from '../page/task_type';
-import { orderJson } from '../task_test_kit';
+import { orderJson } from '@/test/task_test_kit';
 import { TaskCardWidget } from './task_card_widget';
 
 vi.mock('@/http_utils/http_util', async () => ({
-  HttpUtil: (await import('../task_test_kit')).fakeHttp.HttpUtil,
+  HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
 const card = (json: string, kind: TaskType) => {

@@ -4,7 +4,7 @@ import { parseJson } from '@/http_utils/json_number';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { UserModel } from '@/storages/user_model';
 
-export { hallHttp, type HallRequest } from './hall_http_fake';
+export { hallHttp, type HallRequest } from '@/test/hall_http_fake';
 
 /** Stores a session for the test: a token and a user record from JSON text (null for none). */
 export function signIn(userJson: string | null, token = 'seed-token-1'): void {
