@@ -102,11 +102,21 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
-    proxy: { '/work-api': serviceTarget, '/uploads': serviceTarget, '/content.html': serviceTarget },
+    proxy: {
+      '/work-api': serviceTarget,
+      '/uploads': serviceTarget,
+      '/content.html': serviceTarget,
+      '/place-api': serviceTarget,
+    },
   },
   preview: {
     host: '127.0.0.1',
-    proxy: { '/work-api': serviceTarget, '/uploads': serviceTarget, '/content.html': serviceTarget },
+    proxy: {
+      '/work-api': serviceTarget,
+      '/uploads': serviceTarget,
+      '/content.html': serviceTarget,
+      '/place-api': serviceTarget,
+    },
   },
   build: { target: 'es2020', sourcemap: false },
   test: {

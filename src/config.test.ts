@@ -38,3 +38,19 @@ describe('SDK keys', () => {
     },
   );
 });
+
+describe('placeService', () => {
+  it.each([
+    ['an https base', 'https://maps.example.com/', 'k1', { url: 'https://maps.example.com', key: 'k1' }],
+    ['a path of the app origin', '/place-api', 'k2', { url: '/place-api', key: 'k2' }],
+    ['no key', 'https://maps.example.com', '', null],
+    ['no address', '', 'k3', null],
+    ['another scheme', 'javascript:alert(1)', 'k4', null],
+    ['a protocol-relative address', '//maps.example.com', 'k5', null],
+    ['not an address', 'maps example', 'k6', null],
+  ])('%s', (_name, url, key, want) => {
+    vi.stubEnv('VITE_PLACE_SERVICE_URL', url);
+    vi.stubEnv('VITE_PLACE_SERVICE_KEY', key);
+    expect(appConfig.placeService).toEqual(want);
+  });
+});

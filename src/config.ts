@@ -26,6 +26,18 @@ function sdkKey(name: string, rule: RegExp, fallback: string): string {
   return fallback;
 }
 
+/** An absolute http(s) address or a path on the app's own origin, without a trailing slash; else ''. */
+function baseAddress(name: string): string {
+  const value = envText(name).replace(/\/+$/, '');
+  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
 export const appConfig = {
   /** The service's API host (scheme, host, optional port); '' means the page's own origin. */
   get apiHost(): string {
@@ -42,6 +54,15 @@ export const appConfig = {
   /** The location SDK's iOS key: 32 lower-case hexadecimal digits. */
   get amapIosKey(): string {
     return sdkKey('VITE_AMAP_IOS_KEY', AMAP_KEY_RULE, DEFAULT_AMAP_IOS_KEY);
+  },
+  /**
+   * The map vendor's web service (place search, reverse geocoding): its base address and the key the vendor
+   * issues for web services. Either empty: place search finds nothing and fixes carry no city.
+   */
+  get placeService(): { url: string; key: string } | null {
+    const url = baseAddress('VITE_PLACE_SERVICE_URL');
+    const key = envText('VITE_PLACE_SERVICE_KEY');
+    return url !== '' && key !== '' ? { url, key } : null;
   },
   /** The mobile site's host (no scheme, no path); its root is copied as the app's download link. */
   get mobileSiteHost(): string {

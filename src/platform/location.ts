@@ -1,4 +1,7 @@
 import { loadOnce, nativeOr } from './native_platform';
+import { reverseGeocode, searchPlacesAround, searchPlacesByKeyword, type PlaceRegion } from './place_service';
+
+export type { PlaceRegion };
 
 /** A point in degrees on the GCJ-02 grid that the location SDK and the service use. */
 export interface LatLng {
@@ -63,6 +66,8 @@ export interface LocationFacility {
   searchKeyword(keyword: string, city: string, page: number): Promise<Poi[]>;
   /** Places within `AROUND_RADIUS_M` of the point, optionally limited to `city`; `page` counts from 1. */
   searchAround(latitude: number, longitude: number, page: number, city?: string): Promise<Poi[]>;
+  /** Province, city and district of a point; null when nothing is known. A failed lookup rejects. */
+  reverseGeocode(point: LatLng): Promise<PlaceRegion | null>;
 }
 
 /** The record of a fix that failed. */
@@ -149,8 +154,8 @@ export function fixFromWgs84(reading: WgsReading): LocationFix {
 }
 
 /**
- * Browser: the fix comes from the Geolocation API, converted to GCJ-02. There is no reverse geocoding
- * and no place search offline, so the address texts stay absent and searches find nothing.
+ * Browser: the fix comes from the Geolocation API, converted to GCJ-02; place search and reverse geocoding
+ * go to the map vendor's web service, and find nothing when it is not set up.
  */
 export class BrowserLocation implements LocationFacility {
   privacyShown = false;
@@ -194,18 +199,22 @@ export class BrowserLocation implements LocationFacility {
     return lineDistance(a, b);
   }
 
-  async searchKeyword(): Promise<Poi[]> {
-    return [];
+  searchKeyword(keyword: string, city: string, page: number): Promise<Poi[]> {
+    return searchPlacesByKeyword(keyword, city, page, POI_PAGE_SIZE);
   }
 
-  async searchAround(): Promise<Poi[]> {
-    return [];
+  searchAround(latitude: number, longitude: number, page: number, city?: string): Promise<Poi[]> {
+    return searchPlacesAround({ latitude, longitude }, AROUND_RADIUS_M, page, POI_PAGE_SIZE, city);
+  }
+
+  reverseGeocode(point: LatLng): Promise<PlaceRegion | null> {
+    return reverseGeocode(point);
   }
 }
 
 /**
- * Phone: the fix comes from the phone's location service; the place search and the SDK calls keep
- * the stand-in until the location SDK is part of the build.
+ * Phone: the fix comes from the phone's location service; place search goes to the same web service as in
+ * the browser, and the SDK's own calls keep the stand-in until the location SDK is part of the build.
  */
 export class PhoneLocation extends BrowserLocation {
   private readonly native = loadOnce(() => import('./native/location_native'));

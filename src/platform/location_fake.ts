@@ -5,6 +5,7 @@ import {
   type LocationFacility,
   type LocationFix,
   type LocationKeys,
+  type PlaceRegion,
   type Poi,
 } from './location';
 
@@ -15,11 +16,13 @@ export type FakeLocationCall =
   | { op: 'init'; keys: LocationKeys }
   | { op: 'fetchOnce' }
   | { op: 'searchKeyword'; keyword: string; city: string; page: number }
-  | { op: 'searchAround'; latitude: number; longitude: number; page: number; city?: string };
+  | { op: 'searchAround'; latitude: number; longitude: number; page: number; city?: string }
+  | { op: 'reverseGeocode'; point: LatLng };
 
 /**
  * Test double. `fix` answers `fetchOnce` (a failed fix by default); with `holdFixes` set each fix
- * waits until `releaseFix` is called. `keywordResults` / `aroundResults` answer the searches.
+ * waits until `releaseFix` is called. `keywordResults` / `aroundResults` answer the searches, `region`
+ * the reverse geocoding.
  * `calls` records every SDK call in order; the distance is the real one.
  */
 export class FakeLocation implements LocationFacility {
@@ -28,6 +31,7 @@ export class FakeLocation implements LocationFacility {
   holdFixes = false;
   keywordResults: Poi[] = [];
   aroundResults: Poi[] = [];
+  region: PlaceRegion | null = null;
   private held: Array<(fix: LocationFix) => void> = [];
 
   async updatePrivacyShow(shown: boolean, contained: boolean): Promise<void> {
@@ -69,5 +73,10 @@ export class FakeLocation implements LocationFacility {
   async searchAround(latitude: number, longitude: number, page: number, city?: string): Promise<Poi[]> {
     this.calls.push({ op: 'searchAround', latitude, longitude, page, city });
     return [...this.aroundResults];
+  }
+
+  async reverseGeocode(point: LatLng): Promise<PlaceRegion | null> {
+    this.calls.push({ op: 'reverseGeocode', point: { ...point } });
+    return this.region === null ? null : { ...this.region };
   }
 }
