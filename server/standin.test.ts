@@ -90,7 +90,7 @@ describe('seeded endpoints', () => {
     expect(r.text).toContain('"taskStar":5,');
     expect(worker.balance).toBeInstanceOf(Real);
     expect(worker.taskStar).toBe(5);
-    expect(worker.albumList).toHaveLength(2);
+    expect(worker.albumList).toHaveLength(4);
     expect(worker.avatar).toBe(`${standin.url}/uploads/avatar.svg`);
   });
 

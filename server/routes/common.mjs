@@ -26,17 +26,23 @@ export function pictureExtension(data) {
   return PICTURE_KINDS.find((k) => k.test(data))?.ext ?? null;
 }
 
-async function upload({ body, uploadsDir }) {
+/** Stores the picture of a multipart body's "file" part: its address, or the refusal's message. */
+export async function storeUploadedPicture(body, uploadsDir) {
   const file = body && typeof body === 'object' && 'file' in body ? body.file : null;
-  if (!file || file.fieldName !== 'file' || file.data.length === 0) return fail(10500, '请选择要上传的图片');
-  if (file.data.length > UPLOAD_LIMIT) return fail(10500, '图片不能超过5M');
+  if (!file || file.fieldName !== 'file' || file.data.length === 0) return { error: '请选择要上传的图片' };
+  if (file.data.length > UPLOAD_LIMIT) return { error: '图片不能超过5M' };
   const ext = pictureExtension(file.data);
-  if (!ext) return fail(10500, '只能上传图片');
-  if (typeof uploadsDir !== 'string' || uploadsDir === '') return fail(10500, '上传服务不可用');
+  if (!ext) return { error: '只能上传图片' };
+  if (typeof uploadsDir !== 'string' || uploadsDir === '') return { error: '上传服务不可用' };
   // A generated name: nothing the client sent reaches the path.
   const name = `${randomUUID()}${ext}`;
   await writeFile(path.join(uploadsDir, name), file.data);
-  return ok(`{{origin}}/uploads/${name}`);
+  return { url: `{{origin}}/uploads/${name}` };
+}
+
+async function upload({ body, uploadsDir }) {
+  const stored = await storeUploadedPicture(body, uploadsDir);
+  return stored.error ? fail(10500, stored.error) : ok(stored.url);
 }
 
 // ---- content pages ----
