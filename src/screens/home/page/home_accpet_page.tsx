@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus, TabbarDidChangeBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
@@ -178,13 +178,19 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
   const taking = useRef(false);
   useWillPop(() => !taking.current);
 
+  // The opener's refresh as last given; the payment listener is set up once.
+  const refresh = useRef(needRefresh);
+  useEffect(() => {
+    refresh.current = needRefresh;
+  });
+
   /** The lists follow each step that changed the order: the take, and a confirmed payment. */
-  const announce = () => {
+  const announce = useCallback(() => {
     pxEventBus.fire(new OrderUpDataBus());
     pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall));
     pxEventBus.fire(new HomeUpdataBus(HomeCardType.myOrder));
-    needRefresh?.();
-  };
+    refresh.current?.();
+  }, []);
 
   useEffect(() => {
     const http = HttpUtil.getInstance();
@@ -252,7 +258,7 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
       }
     });
     return stop;
-  }, [scope]);
+  }, [scope, announce]);
 
   const chooseBalance = () => {
     if (balanceEnough) setPayType(PayType.banlancePay);
