@@ -80,3 +80,36 @@ test('a slow completion holds its dialog against every way out and is sent once'
     await context.close();
   }
 });
+
+test('a slow take holds its page against both backs and shows its outcome there', async () => {
+  const context = await newPhone(browser, {
+    storage: { isareeprol: JSON.stringify('true'), token: TOKEN },
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  try {
+    await page.goto('/');
+    await page.locator(`${top} .home-hall-page .home-order-card`).first().click({ timeout: 15000 });
+    const detail = page.locator(`${top} [data-page="order_detail_page"]`);
+    await detail.getByRole('button', { name: '立即接单' }).click();
+    const take = page.locator(`${top} [data-page="home_accpet_page"]`);
+    await take.getByTestId('deposit-amount').filter({ hasText: '￥50.0' }).waitFor();
+
+    await standin.script({ path: '/work-api/work/api/task/taking/1', delayMs: 10000, times: 1 });
+    await take.getByTestId('pay-button').click();
+    await page.waitForTimeout(8500);
+    await take.getByTestId('px-appbar-back').click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.ok(await take.isVisible(), 'the take page stays while its request runs');
+    await take.getByTestId('paid-view').waitFor({ timeout: 10000 });
+    await page.getByText('支付成功').first().waitFor();
+    await shot(page, 'take-held-paid');
+    const taken = (await standin.log()).filter((r) => r.path === '/work-api/work/api/task/taking/1');
+    assert.equal(taken.length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
