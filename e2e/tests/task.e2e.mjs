@@ -169,7 +169,7 @@ test('completion with a photo moves the order out of "进行中"', async () => {
     const chooser = page.waitForEvent('filechooser');
     await dialog.locator('[data-testid="done-photo"]').click();
     await (await chooser).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: PNG });
-    await dialog.locator('[data-testid="upload-tile"][data-state="upsuccess"]').waitFor();
+    await dialog.locator('[data-testid="done-photo-shown"]').waitFor();
     await dialog.locator('[data-testid="done-remark"]').fill('房间已全部打扫');
     await page.waitForTimeout(1100);
     assert.match(await dialog.innerText(), /完成时间: \d\d:\d\d:\d\d/);

@@ -287,13 +287,39 @@ export class AppNavigator {
   async maybePop(): Promise<boolean> {
     const route = this.top;
     if (!route) return false;
-    for (const handler of [...route.willPopHandlers].reverse()) {
-      if (!(await handler())) return true;
-    }
+    if (!(await this.mayLeave(route))) return true;
     if (route !== this.top) return true;
     if (!this.canPop()) return false;
     this.pop();
     return true;
+  }
+
+  /**
+   * A page's own back button: the route's will-pop handlers decide as for the system back, so a page
+   * that holds while its request runs holds against both. Acts only for the route on top.
+   */
+  back(route: AppRoute | null = this.top): void {
+    if (route === null || route !== this.top || !this.canPop()) return;
+    const go = (ok: boolean) => {
+      if (ok && route === this.top) this.pop();
+    };
+    const ok = this.mayLeave(route);
+    if (typeof ok === 'boolean') go(ok);
+    else void ok.then(go);
+  }
+
+  /** Asks the route's handlers, the latest first; stays synchronous while every answer is. */
+  private mayLeave(route: AppRoute): boolean | Promise<boolean> {
+    const handlers = [...route.willPopHandlers].reverse();
+    const from = (start: number): boolean | Promise<boolean> => {
+      for (let i = start; i < handlers.length; i++) {
+        const ok = handlers[i]();
+        if (typeof ok !== 'boolean') return ok.then((yes) => (yes ? from(i + 1) : false));
+        if (!ok) return false;
+      }
+      return true;
+    };
+    return from(0);
   }
 
   async handleSystemBack(): Promise<void> {

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, AppRoute } from '@/navigation/navigator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { appNavigator, AppRoute, NavigatorView, useWillPop } from '@/navigation/navigator';
 import type { ColorValue } from './plinx_color';
 import { PxAppBar } from './plinx_appbar';
 import { PxScreen, setViewMetricsReader } from './plinx_screen';
@@ -50,6 +50,42 @@ describe('back', () => {
     void appNavigator.push(page('setting_page'));
     render(<PxAppBar title="设置" />);
     fireEvent.click(screen.getByTestId('px-appbar-back'));
+    expect(names()).toEqual(['index_page']);
+  });
+});
+
+describe('back on a page that holds', () => {
+  function Held({ allow }: { allow: () => boolean | Promise<boolean> }) {
+    useWillPop(allow);
+    return <PxAppBar title="订单加价" />;
+  }
+  const open = (allow: () => boolean | Promise<boolean>) => {
+    void appNavigator.push(page('index_page'));
+    void appNavigator.push(new AppRoute(() => <Held allow={allow} />, { settings: { name: 'held' } }));
+    render(<NavigatorView />);
+  };
+  afterEach(() => act(() => vi.runAllTimers()));
+  const back = () => {
+    const shown = screen.getAllByTestId('px-appbar-back').find((b) => b.closest('[inert]') === null);
+    fireEvent.click(shown!);
+  };
+
+  it('asks the same handlers as the system back', () => {
+    let allow = false;
+    open(() => allow);
+    back();
+    expect(names()).toEqual(['index_page', 'held']);
+    allow = true;
+    back();
+    expect(names()).toEqual(['index_page']);
+  });
+
+  it('waits for a handler that answers later', async () => {
+    let answer!: (ok: boolean) => void;
+    open(() => new Promise<boolean>((r) => (answer = r)));
+    back();
+    expect(names()).toEqual(['index_page', 'held']);
+    await act(async () => answer(true));
     expect(names()).toEqual(['index_page']);
   });
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator } from '@/navigation/navigator';
+import { appNavigator, useOptionalRoute } from '@/navigation/navigator';
 import { cssColor, PxColor, type ColorValue } from './plinx_color';
 import { PxScreen } from './plinx_screen';
 
@@ -41,6 +41,7 @@ const tapArea: CSSProperties = {
 export function PxAppBar({ title, backgroundColor, right, onRight }: PxAppBarProps) {
   const background = backgroundColor ?? PxColor.mainAppColor;
   const light = PxColor.isLightColor(background);
+  const route = useOptionalRoute();
   // The app draws under a transparent status bar: the bar's colour runs up behind it.
   return (
     <header
@@ -59,9 +60,7 @@ export function PxAppBar({ title, backgroundColor, right, onRight }: PxAppBarPro
         <div
           data-testid="px-appbar-back"
           style={{ ...tapArea, justifyContent: 'flex-start' }}
-          onClick={() => {
-            if (appNavigator.canPop()) appNavigator.pop();
-          }}
+          onClick={() => appNavigator.back(route ?? appNavigator.top)}
         >
           <NavBackIcon color={light ? '#000000' : '#FFFFFF'} />
         </div>

@@ -152,12 +152,23 @@ describe('the first upload', () => {
     ['no data', null],
     ['an empty address', ''],
     ['a map', { url: remote }],
-  ])('a success with %s counts as a failure', (_name, data) => {
+    ['a script address', 'javascript:alert(1)'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a 100,000-character text', 'https://cdn.example/' + 'a'.repeat(100_000)],
+  ])('a success with %s counts as a failed upload', (_name, data) => {
     const { onUploaded } = mount();
     act(() => last().succeed(data));
     expect(onUploaded).not.toHaveBeenCalled();
-    expect(PxLoading.showMessage).toHaveBeenCalledWith('找不到任何结果');
+    expect(PxLoading.showMessage).toHaveBeenCalledWith('上传失败!');
     expect(tile()).toHaveAttribute('data-state', UploadFileType.uperror);
+    expect(tile().querySelector('img')).toHaveAttribute('src', picked.path);
+  });
+
+  it('takes a path on the service as the address', () => {
+    const { onUploaded } = mount();
+    act(() => last().succeed('/uploads/room.png'));
+    expect(onUploaded.mock.calls).toEqual([['/uploads/room.png']]);
+    expect(tile().querySelector('img')).toHaveAttribute('src', '/uploads/room.png');
   });
 
   it('a picture that cannot be found is a failure without a request', () => {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import deleteIcon from '@/assets/images/icon_images_delete.svg';
 import retryIcon from '@/assets/icons/upload_file_reset.svg';
-import { HttpUtil } from '@/http_utils/http_util';
 import { PxNetImage } from '@/plinx/plinx_image';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { $notempty } from '@/plinx/plinx_safe';
 import { rpx } from '@/plinx/plinx_screen';
 import { uploadFormFor } from '@/platform/photo_picker';
+import { uploadPicture } from '@/screens/shared/picture_upload';
 import { ProgressRing } from '@/screens/shared/progress_ring';
 import { showSelectDialog } from './real_name_page_dialogs';
 
@@ -20,10 +20,9 @@ export enum UploadFileType {
   uperror = 'uperror',
 }
 
-export const UPLOAD_PATH = '/work-api/work/api/myhome/upload';
+export { UPLOAD_PATH } from '@/screens/shared/picture_upload';
 
-/** Shown when a reply brings no address, or the picture cannot be read. */
-const NO_ADDRESS_MESSAGE = '找不到任何结果';
+/** Shown when the picture cannot be read. */
 const UNREADABLE_FILE_MESSAGE = '图片读取失败';
 
 export interface UploadFileWidgetProps {
@@ -88,34 +87,26 @@ export function UploadFileWidget({
       return;
     }
     inFlight.current = true;
-    void HttpUtil.getInstance().post(
-      UPLOAD_PATH,
-      (_code, message) => {
+    void uploadPicture(form, {
+      onFailure: (message) => {
         inFlight.current = false;
         fail(message);
       },
-      (data) => {
+      onUploaded: (url) => {
         inFlight.current = false;
-        if (typeof data !== 'string' || data === '') {
-          fail(NO_ADDRESS_MESSAGE);
-          return;
-        }
         if (!mounted.current) return;
         setState(UploadFileType.upsuccess);
-        uploaded.current(data);
-        address.current = data;
-        setShownUrl(data);
+        uploaded.current(url);
+        address.current = url;
+        setShownUrl(url);
       },
-      {
-        data: form,
-        onSendProgress: (sent, total) => {
-          if (!mounted.current || total <= 0) return;
-          const value = (sent / total) * 100;
-          setProgress(value);
-          console.log(`上传进度${value}`);
-        },
+      onSendProgress: (sent, total) => {
+        if (!mounted.current || total <= 0) return;
+        const value = (sent / total) * 100;
+        setProgress(value);
+        console.log(`上传进度${value}`);
       },
-    );
+    });
   }, [filePath, fail]);
 
   useEffect(() => {

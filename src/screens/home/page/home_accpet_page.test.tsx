@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus, TabbarDidChangeBus } from '@/events/event_bus';
 import { parseJson } from '@/http_utils/json_number';
@@ -44,6 +44,7 @@ beforeEach(async () => {
   vi.spyOn(PxLoading, 'show').mockResolvedValue();
   vi.spyOn(PxLoading, 'dismiss').mockImplementation(() => {});
   vi.spyOn(pxEventBus, 'fire').mockImplementation((e) => void fired.push(e));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(PxPopupView, 'showPopupViewOfIOS').mockImplementation((content) => void notices.push(content));
 });
 
@@ -77,6 +78,8 @@ const announced = () => ({
   lists: fired.filter((e) => e instanceof HomeUpdataBus).map((e) => (e as HomeUpdataBus).cardType),
   refreshed,
 });
+// The payment app answers outside React, as a platform callback does.
+const answerPay = (status: number | null) => act(() => payApp.answer(status));
 const flush = async () => {
   await flushMicrotasks();
   await flushMicrotasks();
@@ -179,8 +182,25 @@ describe('paying through the payment app', () => {
     expect(payApp.payments).toEqual(['app_id=1&biz_content=x']);
   }
 
+  it('a confirmed payment shows the paid view and tells the lists again, once more per event', async () => {
+    await takeWithApp();
+    expect(announced()).toEqual({ orders: 1, lists: ['oderHall', 'myOrder'], refreshed: 1 });
+    answerPay(9000);
+    await flush();
+    expect(screen.getByTestId('paid-view')).toBeInTheDocument();
+    expect(messages).toEqual([]);
+    expect(announced()).toEqual({
+      orders: 2,
+      lists: ['oderHall', 'myOrder', 'oderHall', 'myOrder'],
+      refreshed: 2,
+    });
+    // A repeated result is not a second payment.
+    answerPay(9000);
+    await flush();
+    expect(announced().orders).toBe(2);
+  });
+
   it.each([
-    [9000, true, []],
     [6001, false, ['支付未完成，订单已保留，可稍后在订单中继续付款']],
     [4000, false, ['支付未完成，订单已保留，可稍后在订单中继续付款']],
     [null, false, ['支付未完成，订单已保留，可稍后在订单中继续付款']],
@@ -188,7 +208,7 @@ describe('paying through the payment app', () => {
     [6004, false, ['支付结果确认中，请稍后在订单中查看']],
   ])('result %s: paid view %s, never "取消支付", the lists told once', async (status, paid, said) => {
     await takeWithApp();
-    payApp.answer(status);
+    answerPay(status);
     await flush();
     expect(screen.queryByTestId('paid-view') !== null).toBe(paid);
     expect(messages).toEqual(said);
@@ -202,7 +222,7 @@ describe('paying through the payment app', () => {
     await flush();
     expect(takeRequests()).toHaveLength(1);
     expect(payApp.payments).toHaveLength(1);
-    payApp.answer(6001);
+    answerPay(6001);
     await flush();
     fireEvent.click(payButton());
     await flush();
@@ -211,7 +231,7 @@ describe('paying through the payment app', () => {
 
   it('a payment still being processed is not paid again', async () => {
     await takeWithApp();
-    payApp.answer(8000);
+    answerPay(8000);
     await flush();
     fireEvent.click(payButton());
     await flush();
@@ -221,11 +241,58 @@ describe('paying through the payment app', () => {
 
   it('a result that arrives after the page has gone changes nothing', async () => {
     await takeWithApp();
-    appNavigator.pop();
+    act(() => appNavigator.pop());
     await flush();
-    payApp.answer(6001);
+    answerPay(6001);
     await flush();
     expect(messages).toEqual([]);
+  });
+});
+
+describe('while the take request runs', () => {
+  const backs = [
+    ['the system back', () => act(() => appNavigator.handleSystemBack())],
+    ['the app bar back', () => fireEvent.click(screen.getByTestId('px-appbar-back'))],
+  ] as const;
+
+  it.each(backs)('%s does nothing, and the late outcome shows on the page', async (_name, back) => {
+    open();
+    fireEvent.click(payButton());
+    await flush();
+    // Longer than the loading overlay stays up.
+    vi.advanceTimersByTime(10_000);
+    await back();
+    await flush();
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page', 'home_accpet_page']);
+    fakeHttp.succeed(takeRequests()[0], null);
+    expect(messages).toEqual(['支付成功']);
+    expect(screen.getByTestId('paid-view')).toBeInTheDocument();
+    await back();
+    await flush();
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page']);
+  });
+
+  it.each(backs)('%s leaves again once a failure came back', async (_name, back) => {
+    open();
+    fireEvent.click(payButton());
+    await flush();
+    await back();
+    await flush();
+    expect(routeNames()).toHaveLength(3);
+    fakeHttp.fail(takeRequests()[0], '10500', '该订单已满员');
+    await back();
+    await flush();
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page']);
+  });
+
+  it('a take handed to the payment app no longer holds the page', async () => {
+    open({ balance: '20.0', alipay: '"1"' });
+    fireEvent.click(payButton());
+    await flush();
+    fakeHttp.succeed(takeRequests()[0], 'app_id=1');
+    await flush();
+    await act(() => appNavigator.handleSystemBack());
+    expect(routeNames()).toEqual(['index_page', 'order_detail_page']);
   });
 });
 

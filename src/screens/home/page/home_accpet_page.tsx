@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus, TabbarDidChangeBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numText, stringifyJson, type JsonValue } from '@/http_utils/json_number';
-import { appNavigator } from '@/navigation/navigator';
+import { appNavigator, useWillPop } from '@/navigation/navigator';
 import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 import { safeGoback } from '@/navigation/route_helpers';
 import { getPayApp, payOutcome } from '@/platform/pay_app';
@@ -174,14 +174,23 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
   const alipayOpen = useRef(false);
   // The gate's release for a payment handed to the payment app, until its result arrives.
   const awaitingPay = useRef<(() => void) | null>(null);
+  // The take request is on its way: the page stays until its reply, so the outcome shows here.
+  const taking = useRef(false);
+  useWillPop(() => !taking.current);
 
-  /** The lists follow a take the service accepted: once per take, whatever the payment does next. */
-  const announce = () => {
+  // The opener's refresh as last given; the payment listener is set up once.
+  const refresh = useRef(needRefresh);
+  useEffect(() => {
+    refresh.current = needRefresh;
+  });
+
+  /** The lists follow each step that changed the order: the take, and a confirmed payment. */
+  const announce = useCallback(() => {
     pxEventBus.fire(new OrderUpDataBus());
     pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall));
     pxEventBus.fire(new HomeUpdataBus(HomeCardType.myOrder));
-    needRefresh?.();
-  };
+    refresh.current?.();
+  }, []);
 
   useEffect(() => {
     const http = HttpUtil.getInstance();
@@ -237,6 +246,7 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
       release();
       const outcome = payOutcome(r.resultStatus);
       if (outcome === 'paid') {
+        announce();
         PxLoading.dismiss();
         setProcessing(false);
         setPaySuccess(true);
@@ -248,7 +258,7 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
       }
     });
     return stop;
-  }, [scope]);
+  }, [scope, announce]);
 
   const chooseBalance = () => {
     if (balanceEnough) setPayType(PayType.banlancePay);
@@ -257,11 +267,16 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
 
   const rushOrder = (type: PayType) => {
     gate.run((settle) => {
+      taking.current = true;
       void PxLoading.show();
       void HttpUtil.getInstance().get(
         `${API}/task/taking/${encodeURIComponent(numText(model.id))}`,
-        settle(scope.guard((_code: string, message: string) => PxLoading.showMessage(message))),
+        settle((_code: string, message: string) => {
+          taking.current = false;
+          if (scope.alive) PxLoading.showMessage(message);
+        }),
         (data) => {
+          taking.current = false;
           if (type === PayType.banlancePay || !scope.alive) {
             settle(() => {})();
             announce();

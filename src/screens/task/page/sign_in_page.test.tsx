@@ -225,6 +225,9 @@ describe('the check-in dialog', () => {
 
   it.each([
     ['an empty address', (u: Sent) => u.reply(''), '上传失败!'],
+    ['a script address', (u: Sent) => u.reply('javascript:alert(document.cookie)'), '上传失败!'],
+    ['an HTML page', (u: Sent) => u.reply('<html><body>网关错误</body></html>'), '上传失败!'],
+    ['a 100,000-character text', (u: Sent) => u.reply('x'.repeat(100_000)), '上传失败!'],
     ['a failure', (u: Sent) => u.fail('10500', '只能上传图片'), '只能上传图片'],
   ])('an upload with %s leaves no photo to send', async (_what, answer, message) => {
     await measuredAt(NEAR, '300');

@@ -157,6 +157,32 @@ describe('sending', () => {
   });
 });
 
+describe('while the request runs', () => {
+  it.each([
+    ['the system back', () => act(() => appNavigator.handleSystemBack())],
+    ['the app bar back', () => fireEvent.click(screen.getByTestId('px-appbar-back'))],
+  ])('%s does nothing; the reply is told on this page, which then leaves', async (_name, back) => {
+    await open();
+    type('price-amount', '20');
+    await submit();
+    await back();
+    expect(appNavigator.top?.settings.name).toBe('add_price_page');
+    increments()[0].reply(null);
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(PxLoading.showMessage).toHaveBeenCalledWith('加价成功!');
+    expect(appNavigator.top?.settings.name).toBeUndefined();
+  });
+
+  it('a failure lets the worker leave again', async () => {
+    await open();
+    type('price-amount', '20');
+    await submit();
+    increments()[0].fail('10500', '订单不存在');
+    fireEvent.click(screen.getByTestId('px-appbar-back'));
+    expect(appNavigator.top?.settings.name).toBeUndefined();
+  });
+});
+
 describe('proof photos', () => {
   it('uploads each at once; the URLs go in the order the uploads finished', async () => {
     await open();

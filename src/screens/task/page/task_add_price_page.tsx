@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
 import type { JsonValue } from '@/http_utils/json_number';
+import { useWillPop } from '@/navigation/navigator';
 import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 import { safeGoback } from '@/navigation/route_helpers';
 import { PxAppBar } from '@/plinx/plinx_appbar';
@@ -54,6 +55,8 @@ export default function TaskAddPricePage({ model, addPriceCallBack }: TaskAddPri
   const nextKey = useRef(1);
   const grid = useRef<HTMLDivElement | null>(null);
   const picking = useRef(false);
+  // The increment is on its way: the page stays until the reply, which is told here.
+  useWillPop(() => !gate.inFlight);
 
   const side = (PxScreen.screenWidth - 100) / 3;
 

@@ -4,7 +4,15 @@ import { appNavigator } from '@/navigation/navigator';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
+import {
+  fakeHttp,
+  flush,
+  mountNavigator,
+  orderJson,
+  pushPage,
+  routeNames,
+  type FakeRequest,
+} from '@/test/task_test_kit';
 import { DELETE_PATH } from '../widget/task_buttom_widget';
 import { DETAIL_PATH, TaskDetailPage } from './task_detail_page';
 import { TaskType } from './task_type';
@@ -89,6 +97,57 @@ describe('a first load that fails', () => {
     expect(text('task-detail-base')).toContain('滨江悦居酒店');
     expect(screen.queryByTestId('task-detail-failure')).toBeNull();
     expect(bar()).not.toBeNull();
+  });
+});
+
+describe('several loads under way', () => {
+  /** The bar's button opens its page; that page reports success through the reload it was given. */
+  const reloadedBy = async (label: string, key: 'needReload' | 'addPriceCallBack') => {
+    fireEvent.click(within(bar()!).getByRole('button', { name: label }));
+    act(() => (appNavigator.top?.settings.arguments?.[key] as () => void)());
+    act(() => appNavigator.pop());
+    await flush();
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => vi.runOnlyPendingTimers());
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['succeeds', (r: FakeRequest) => fakeHttp.succeed(r, orderJson({ status: 3, workSign: 0 }) as never)],
+    ['fails', (r: FakeRequest) => fakeHttp.fail(r, '-9999', '网络异常，请稍后重试')],
+  ])('an earlier load that %s late, after a newer one answered, changes nothing', async (_name, late) => {
+    await open();
+    await answer({ status: 3, workSign: 0 });
+    await reloadedBy('加价', 'addPriceCallBack');
+    await reloadedBy('签到', 'needReload');
+    expect(detailRequests()).toHaveLength(3);
+    fakeHttp.succeed(detailRequests()[2], orderJson({ status: 3, workSign: 1 }) as never);
+    await flush();
+    expect(within(bar()!).getByRole('button', { name: '确认完成' })).toBeInTheDocument();
+    // The earlier reply comes 9 s later.
+    act(() => vi.advanceTimersByTime(9000));
+    late(detailRequests()[1]);
+    await flush();
+    expect(within(bar()!).getByRole('button', { name: '确认完成' })).toBeInTheDocument();
+    expect(within(bar()!).queryByRole('button', { name: '签到' })).toBeNull();
+    expect(messages).toEqual([]);
+  });
+
+  it('a late reply for a completed order does not bring back "进行中"', async () => {
+    await open();
+    await answer({ status: 3, workSign: 1 });
+    await reloadedBy('加价', 'addPriceCallBack');
+    await reloadedBy('加价', 'addPriceCallBack');
+    fakeHttp.succeed(detailRequests()[2], orderJson({ status: 4, workSign: 1 }) as never);
+    await flush();
+    act(() => vi.advanceTimersByTime(9000));
+    fakeHttp.succeed(detailRequests()[1], orderJson({ status: 3, workSign: 1 }) as never);
+    await flush();
+    expect(screen.getByRole('banner')).not.toHaveTextContent('进行中');
+    expect(within(bar()!).queryByRole('button', { name: '确认完成' })).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
-import { numText, numValue, type JsonNum } from '@/http_utils/json_number';
+import { numText, numValue, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 import { appNavigator, useCurrentRoute, type RouteArgs } from '@/navigation/navigator';
 import { usePageScope } from '@/navigation/page_scope';
 import { _getParam, safePushToPage } from '@/navigation/route_helpers';
@@ -108,19 +108,28 @@ export function TaskDetailPage({ orderId, taskType, needReload }: TaskDetailPage
     opener.current = needReload;
   });
 
+  // Each load gets a number: only the reply of the latest one is applied, so a slow pull-down cannot
+  // put back the state from before an action.
+  const loads = useRef(0);
+
   const load = useCallback(async () => {
+    const mine = ++loads.current;
     const position = await taskPosition();
-    if (!scope.alive) return;
+    if (!scope.alive || mine !== loads.current) return;
+    const latest = <A extends unknown[]>(fn: (...args: A) => void) =>
+      scope.guard((...args: A) => {
+        if (mine === loads.current) fn(...args);
+      });
     void HttpUtil.getInstance().post(
       DETAIL_PATH,
-      scope.guard((_code, message) => {
+      latest((_code: string, message: string) => {
         PxLoading.showMessage(message);
         controller.refreshFailed();
         setLoading(false);
         // Only a page that has never read its order shows the failure in place of it.
         if (held.current === null) setFirstFailure(message);
       }),
-      scope.guard((data) => {
+      latest((data: JsonValue) => {
         controller.refreshCompleted();
         const decoded = TaskDetailModel.fromJson(data);
         held.current = decoded;

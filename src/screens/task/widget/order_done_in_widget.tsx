@@ -1,14 +1,11 @@
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import dayjs from 'dayjs';
 import { HttpUtil } from '@/http_utils/http_util';
-import { appNavigator, showDialog, useWillPop, type AppRoute } from '@/navigation/navigator';
-import { useSubmitGate } from '@/navigation/page_scope';
+import { showDialog, type AppRoute } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { getPhotoPicker } from '@/platform/photo_picker';
-import { UploadFileWidget } from '@/screens/authentication/page/upload_files_widget';
-import { CameraManager } from '@/screens/shared/camera_tool';
 import type { TaskOrderModel } from '../model/task_models';
 import { ProofPhotoDialog } from './proof_photo_dialog';
+import { useProofDialog } from './proof_photo_state';
 
 export const CONFIRM_COMPLETE_PATH = '/work-api/work/api/task/confirm-complete';
 
@@ -26,40 +23,12 @@ export interface OrderDoneInWidgetProps {
 
 /** The completion dialog: a photo taken and uploaded at once, a live clock, the site and a remark. */
 export function OrderDoneInWidget({ model, callBack, route }: OrderDoneInWidgetProps) {
-  const gate = useSubmitGate();
-  const [photoPath, setPhotoPath] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
+  const { gate, photoUrl, takePhoto, readyPhoto, close, closeUnlessSending } = useProofDialog(route);
   const [remark, setRemark] = useState('');
-  const [picking, setPicking] = useState(false);
-
-  // While the completion is on its way the dialog stays: a late reply must find it.
-  useWillPop(() => !gate.inFlight);
-  const close = () => appNavigator.removeRoute(route);
-
-  const takePhoto = async (e: MouseEvent) => {
-    // The tile's own retry button sits inside the area.
-    if ((e.target as HTMLElement).closest('[data-testid="upload-retry"]')) return;
-    if (picking) return;
-    setPicking(true);
-    try {
-      if (!(await CameraManager.getInstance().getCameraPermission())) return;
-      let picked;
-      try {
-        picked = await getPhotoPicker().pickImage({ source: 'camera' });
-      } catch {
-        return;
-      }
-      if (picked && !route.leaving) setPhotoPath(picked.path);
-    } finally {
-      setPicking(false);
-    }
-  };
 
   const confirm = () => {
-    if (photoUrl === '') {
-      PxLoading.showMessage('请先拍摄到场照片');
-      return;
-    }
+    const photo = readyPhoto();
+    if (photo === null) return;
     gate.run((settle) => {
       void PxLoading.show();
       void HttpUtil.getInstance().post(
@@ -76,7 +45,7 @@ export function OrderDoneInWidget({ model, callBack, route }: OrderDoneInWidgetP
         {
           queryParameters: {
             completionTime: sendingTime(),
-            images: photoUrl,
+            images: photo,
             completionRemark: remark,
             taskOrderId: model.taskOrderId,
           },
@@ -91,28 +60,11 @@ export function OrderDoneInWidget({ model, callBack, route }: OrderDoneInWidgetP
       title="订单完成"
       timeLabel="完成时间"
       model={model}
-      photo={
-        photoPath === '' ? null : (
-          <UploadFileWidget
-            key={photoPath}
-            width={200}
-            height={150}
-            radius={8}
-            filePath={photoPath}
-            onUploaded={(url) => {
-              PxLoading.showMessage('上传成功');
-              setPhotoUrl(url);
-            }}
-          />
-        )
-      }
-      onPhotoTap={(e) => void takePhoto(e)}
+      photoUrl={photoUrl}
+      onPhotoTap={() => void takePhoto()}
       remark={remark}
       onRemark={setRemark}
-      onOutsideTap={() => {
-        if (!gate.inFlight) close();
-      }}
-      onCancel={close}
+      onClose={closeUnlessSending}
       onConfirm={confirm}
     />
   );

@@ -1,7 +1,8 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import dayjs from 'dayjs';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxNetImage } from '@/plinx/plinx_image';
 import { PxScreen } from '@/plinx/plinx_screen';
 import type { TaskOrderModel } from '../model/task_models';
 import photoIcon from '../images/signin_photo.svg';
@@ -22,7 +23,7 @@ const actionStyle = (fill: string, color: string): CSSProperties => ({
 });
 
 export interface ProofPhotoDialogProps {
-  /** Starts every test id: `<name>-dialog-layer`, `<name>-dialog`, `<name>-photo`, `<name>-remark`. */
+  /** Starts every test id: `<name>-dialog-layer`, `<name>-dialog`, `<name>-photo`, `<name>-photo-shown`, `<name>-remark`. */
   name: string;
   title: string;
   /** The words before the live clock. */
@@ -31,14 +32,13 @@ export interface ProofPhotoDialogProps {
   clockTestId?: string;
   /** The order whose site shows. */
   model: TaskOrderModel;
-  /** What the photo area shows once there is a photo; nothing shows the camera placeholder. */
-  photo: ReactNode;
-  onPhotoTap: (e: MouseEvent) => void;
+  /** The uploaded photo the area shows; empty shows the camera placeholder. */
+  photoUrl: string;
+  onPhotoTap: () => void;
   remark: string;
   onRemark: (remark: string) => void;
-  /** A tap outside the card. */
-  onOutsideTap: () => void;
-  onCancel: () => void;
+  /** "取消" and a tap outside the card. */
+  onClose: () => void;
   onConfirm: () => void;
 }
 
@@ -49,12 +49,11 @@ export function ProofPhotoDialog({
   timeLabel,
   clockTestId,
   model,
-  photo,
+  photoUrl,
   onPhotoTap,
   remark,
   onRemark,
-  onOutsideTap,
-  onCancel,
+  onClose,
   onConfirm,
 }: ProofPhotoDialogProps) {
   const site = `${model.addressJson?.address ?? ''}${model.addressJson?.detail ?? ''}`;
@@ -76,7 +75,7 @@ export function ProofPhotoDialog({
         alignItems: 'center',
         justifyContent: 'center',
       }}
-      onClick={onOutsideTap}
+      onClick={onClose}
     >
       <div
         data-testid={`${name}-dialog`}
@@ -101,7 +100,14 @@ export function ProofPhotoDialog({
           }}
         >
           <div data-testid={`${name}-photo`} role="button" onClick={onPhotoTap} style={{ cursor: 'pointer' }}>
-            {photo ?? (
+            {photoUrl !== '' ? (
+              <div
+                data-testid={`${name}-photo-shown`}
+                style={{ width: 200, height: 150, overflow: 'hidden' }}
+              >
+                <PxNetImage url={photoUrl} fit="contain" />
+              </div>
+            ) : (
               <div
                 style={{
                   width: 200,
@@ -158,7 +164,7 @@ export function ProofPhotoDialog({
             }}
           />
           <div style={{ marginTop: 20, width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
-            <button type="button" style={actionStyle('#F5F6F9', '#999999')} onClick={onCancel}>
+            <button type="button" style={actionStyle('#F5F6F9', '#999999')} onClick={onClose}>
               取消
             </button>
             <button type="button" style={actionStyle('#FFF1EB', PxColor.mainAppColor)} onClick={onConfirm}>

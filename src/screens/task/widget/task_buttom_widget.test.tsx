@@ -8,7 +8,15 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { UPLOAD_PATH } from '@/screens/authentication/page/upload_files_widget';
 import { TaskOrderModel } from '../model/task_models';
 import { TaskType } from '../page/task_type';
-import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
+import {
+  fakeHttp,
+  flush,
+  mountNavigator,
+  orderJson,
+  pushPage,
+  routeNames,
+  type FakeRequest,
+} from '@/test/task_test_kit';
 import { CONFIRM_COMPLETE_PATH, sendingTime } from './order_done_in_widget';
 import { DELETE_PATH, TaskButtomWidget } from './task_buttom_widget';
 
@@ -192,7 +200,94 @@ describe('the completion dialog', () => {
     expect(dialogOpen()).toBe(false);
     expect(routeNames()).toEqual(['index_page', 'task_detail_page']);
     fireEvent.click(button('确认完成'));
-    expect(within(dialog()!).queryByTestId('upload-tile')).toBeNull();
+    expect(within(dialog()!).queryByTestId('done-photo-shown')).toBeNull();
+  });
+
+  const shown = () => within(dialog()!).queryByTestId('done-photo-shown')?.querySelector('img') ?? null;
+  const confirmButton = () => within(dialog()!).getByRole('button', { name: '确定' });
+  async function takeAnother() {
+    picker.results = [fakePickedFile('again.jpg')];
+    fireEvent.click(screen.getByTestId('done-photo'));
+    await flush();
+  }
+
+  it('shows the uploaded photo and, while a new one uploads, refuses "确定"', async () => {
+    await openWithPhoto('http://x/a.png');
+    expect(shown()).toHaveAttribute('src', 'http://x/a.png');
+    await takeAnother();
+    fireEvent.click(confirmButton());
+    expect(messages.at(-1)).toBe('图片上传中，请稍后');
+    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
+    fakeHttp.succeed(fakeHttp.last(UPLOAD_PATH), 'http://x/b.png');
+    expect(shown()).toHaveAttribute('src', 'http://x/b.png');
+    fireEvent.click(confirmButton());
+    expect(fakeHttp.last(CONFIRM_COMPLETE_PATH).query?.images).toBe('http://x/b.png');
+  });
+
+  it.each([
+    ['fails', (r: FakeRequest) => fakeHttp.fail(r, '-9999', '网络异常，请稍后重试'), '网络异常，请稍后重试'],
+    ['answers no address', (r: FakeRequest) => fakeHttp.succeed(r, null), '上传失败!'],
+    ['answers a script', (r: FakeRequest) => fakeHttp.succeed(r, 'javascript:alert(1)'), '上传失败!'],
+    ['answers HTML', (r: FakeRequest) => fakeHttp.succeed(r, '<b>bad gateway</b>'), '上传失败!'],
+  ])('a new photo whose upload %s leaves the last good one shown and sent', async (_name, answer, said) => {
+    await openWithPhoto('http://x/a.png');
+    await takeAnother();
+    answer(fakeHttp.last(UPLOAD_PATH));
+    expect(messages.at(-1)).toBe(said);
+    expect(shown()).toHaveAttribute('src', 'http://x/a.png');
+    fireEvent.click(confirmButton());
+    expect(fakeHttp.last(CONFIRM_COMPLETE_PATH).query?.images).toBe('http://x/a.png');
+  });
+
+  it.each([
+    ['no address', null],
+    ['a script address', 'javascript:alert(1)'],
+    ['a 100,000-character text', 'https://x/' + 'a'.repeat(100_000)],
+  ])('a first upload answering %s is a failed upload', async (_name, data) => {
+    mountBar({ status: 3, workSign: 1 });
+    fireEvent.click(button('确认完成'));
+    picker.results = [fakePickedFile()];
+    fireEvent.click(screen.getByTestId('done-photo'));
+    await flush();
+    fakeHttp.succeed(fakeHttp.last(UPLOAD_PATH), data as never);
+    expect(shown()).toBeNull();
+    fireEvent.click(confirmButton());
+    expect(messages).toEqual(['上传失败!', '请先拍摄到场照片']);
+    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
+  });
+
+  describe('while a slow completion runs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      act(() => vi.runOnlyPendingTimers());
+      vi.useRealTimers();
+    });
+
+    it('nothing closes the dialog, even after the overlay gave up, and nothing is sent twice', async () => {
+      await openWithPhoto();
+      fireEvent.click(confirmButton());
+      // The loading overlay closes itself after 8 s; the request may run 20 s.
+      act(() => vi.advanceTimersByTime(9000));
+      fireEvent.click(within(dialog()!).getByRole('button', { name: '取消' }));
+      fireEvent.click(screen.getByTestId('done-dialog-layer'));
+      await act(() => appNavigator.handleSystemBack());
+      expect(dialogOpen()).toBe(true);
+      fireEvent.click(confirmButton());
+      expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(1);
+      fakeHttp.succeed(fakeHttp.last(CONFIRM_COMPLETE_PATH), null);
+      expect(dialogOpen()).toBe(false);
+      expect(reloads).toBe(1);
+    });
+
+    it('after a failure it closes again', async () => {
+      await openWithPhoto();
+      fireEvent.click(confirmButton());
+      act(() => vi.advanceTimersByTime(9000));
+      fakeHttp.fail(fakeHttp.last(CONFIRM_COMPLETE_PATH), '-9999', '网络异常，请稍后重试');
+      fireEvent.click(within(dialog()!).getByRole('button', { name: '取消' }));
+      expect(dialogOpen()).toBe(false);
+      expect(reloads).toBe(0);
+    });
   });
 
   it('writes the sending time with milliseconds', () => {
