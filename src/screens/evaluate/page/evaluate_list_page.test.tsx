@@ -5,7 +5,7 @@ import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { onGenerateRoute } from '@/test/app_routes';
-import { EVALUATE_INFO_PATH, EVALUATE_LIST_PATH } from './evaluate_list_page';
+('./evaluate_list_page');
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -38,7 +38,7 @@ const sent = (path?: string): Sent[] =>
       };
     })
     .filter((s) => path === undefined || s.path === path);
-const lists = () => sent(EVALUATE_LIST_PATH);
+const lists = () => sent('/work-api/user/api/evaluate/list');
 const lastList = () => lists()[lists().length - 1];
 
 const row = (id: number, extra = '') =>
@@ -78,14 +78,19 @@ afterEach(() => {
 describe('opening the list', () => {
   it('asks for the statistics first, then page 1 of every kind', async () => {
     await open();
-    expect(sent().map((s) => s.path)).toEqual([EVALUATE_INFO_PATH, EVALUATE_LIST_PATH]);
-    expect(sent(EVALUATE_INFO_PATH)[0].query).toBeUndefined();
+    expect(sent().map((s) => s.path)).toEqual([
+      '/work-api/user/api/evaluate/info',
+      '/work-api/user/api/evaluate/list',
+    ]);
+    expect(sent('/work-api/user/api/evaluate/info')[0].query).toBeUndefined();
     expect(lastList().query).toEqual({ pageNo: 1, pageSize: 20, type: 0 });
   });
 
   it('shows the good-rate and the chip counts as the service sent them', async () => {
     await open();
-    sent(EVALUATE_INFO_PATH)[0].reply('{"totalEvaluate":12,"imageEvaluate":0,"goodPercent":98.5}');
+    sent('/work-api/user/api/evaluate/info')[0].reply(
+      '{"totalEvaluate":12,"imageEvaluate":0,"goodPercent":98.5}',
+    );
     expect(chips().map((c) => c.textContent)).toEqual(['全部12', '有图0', '好评', '中差评']);
     expect(screen.getByTestId('evaluate-good-percent').textContent).toBe('98.5');
     expect(screen.getByTestId('evaluate-good-percent').parentElement!.textContent).toBe(' 好评率 98.5%');
@@ -96,7 +101,7 @@ describe('opening the list', () => {
     ['cannot be decoded', (s: Sent) => s.reply('{"totalEvaluate":"12"}')],
   ])('a statistics request that %s leaves bare titles and a rate of 0', async (_what, answer) => {
     await open();
-    answer(sent(EVALUATE_INFO_PATH)[0]);
+    answer(sent('/work-api/user/api/evaluate/info')[0]);
     expect(chips().map((c) => c.textContent)).toEqual(['全部', '有图', '好评', '中差评']);
     expect(screen.getByTestId('evaluate-good-percent').textContent).toBe('0');
   });

@@ -7,7 +7,7 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { UserModel } from '@/storages/user_model';
 import { fakeHttp, flush } from '@/test/task_test_kit';
-import { LIST_PATH } from './task_list_page';
+('./task_list_page');
 import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';
@@ -71,13 +71,15 @@ describe('the segments', () => {
   it('load all three lists at set-up and show each total', async () => {
     render(<TaskPage />);
     await wait(350);
-    const sent = fakeHttp.to(LIST_PATH).map((r) => r.data as { taskStatus: number; isPlatform: number });
+    const sent = fakeHttp
+      .to('/work-api/work/api/task/order/list')
+      .map((r) => r.data as { taskStatus: number; isPlatform: number });
     expect(sent.map((b) => [b.taskStatus, b.isPlatform])).toEqual([
       [-1, 0],
       [1, 0],
       [2, 0],
     ]);
-    const [all, running, waiting] = fakeHttp.to(LIST_PATH);
+    const [all, running, waiting] = fakeHttp.to('/work-api/work/api/task/order/list');
     fakeHttp.succeed(all, { list: [], total: 12 });
     fakeHttp.succeed(running, { list: [], total: 0 });
     fakeHttp.succeed(waiting, { list: [], total: 3 });
@@ -97,7 +99,7 @@ describe('the segments', () => {
     );
     await wait(350);
     expect([shows, lateDismissals]).toEqual([overlays, overlays]);
-    expect(fakeHttp.to(LIST_PATH)).toHaveLength(3);
+    expect(fakeHttp.to('/work-api/work/api/task/order/list')).toHaveLength(3);
   });
 });
 

@@ -9,7 +9,7 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { onGenerateRoute } from '@/test/app_routes';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { TaskType } from './task_type';
-import { isNumeric, searchBody, searchCardType, SEARCH_PATH } from './task_search_page';
+import { isNumeric, searchBody, searchCardType } from './task_search_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -21,7 +21,7 @@ interface Sent {
 }
 const searches = (): Sent[] =>
   http.post.mock.calls
-    .filter((c) => c[0] === SEARCH_PATH)
+    .filter((c) => c[0] === '/work-api/work/api/task/order/list')
     .map((c) => {
       const [, fail, ok, args] = c as [string, OnFailure, OnSuccess, PostArgs];
       return {
