@@ -166,6 +166,46 @@ describe('paging', () => {
     expectList([50, 51]);
   });
 
+  it.each([
+    ['a load-more', true],
+    ['a page 1', false],
+  ])(
+    'a late failure of %s after a newer page 1 shows nothing and leaves the footer',
+    async (_w, loadMore) => {
+      const first = await untilList(1);
+      let late = first;
+      if (loadMore) {
+        hallHttp.succeed(first, page(1, 20));
+        pullUp();
+        late = await untilList(2);
+      }
+      act(() => pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall)));
+      const fresh = await untilList(loadMore ? 3 : 2);
+      hallHttp.succeed(fresh, page(100, 3));
+      expect(footer()).toBe('已加载完毕');
+      hallHttp.fail(late, '-9999', '网络异常，请稍后重试');
+      expect(messages).toEqual([]);
+      expect(footer()).toBe('已加载完毕');
+      expectList([100, 101, 102]);
+    },
+  );
+
+  it('a late notice reply of an earlier load changes nothing', async () => {
+    const notice = (id: number, title: string) =>
+      `{"title":"${title}","id":${id},"content":"<p>x</p>","createDate":"2025-01-02","type":1}`;
+    await untilList(1);
+    act(() => pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall)));
+    await untilList(2);
+    const [old, fresh] = hallHttp.to('notice/notices');
+    hallHttp.succeed(fresh, `[${notice(2, '新的公告')}]`);
+    hallHttp.succeed(old, `[${notice(1, '旧的公告')}]`);
+    const strip = document.querySelector('.home-notice-strip') as HTMLElement;
+    expect(within(strip).queryByText('旧的公告')).toBeNull();
+    expect(within(strip).getAllByText('新的公告').length).toBeGreaterThan(0);
+    hallHttp.succeed(hallHttp.to('notice/notices')[1], '[]');
+    expect(document.querySelector('.home-notice-strip')).toBeNull();
+  });
+
   it.each([HomeCardType.myOrder, HomeCardType.collect])('ignores a reload event for %s', async (type) => {
     await untilList(1);
     act(() => pxEventBus.fire(new HomeUpdataBus(type)));
