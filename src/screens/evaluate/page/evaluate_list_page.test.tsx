@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { parseJson, type JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import type { GetArgs, OnFailure, OnSuccess } from '@/http_utils/http_util';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { onGenerateRoute } from '@/test/app_routes';
-('./evaluate_list_page');
+// Loaded up front: the route table loads the page lazily, and a first compile under load outlasts a find.
+import './evaluate_list_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -30,8 +32,9 @@ const sent = (path?: string): Sent[] =>
           act(() => {
             try {
               ok(typeof data === 'string' ? parseJson(data) : data, '操作成功');
-            } catch {
-              // The HTTP client turns a throwing success callback into its "-10000" failure.
+            } catch (e) {
+              // A reply the model refuses is the client's "-10000" failure; any other throw is a crash.
+              if (!(e instanceof JsonDecodeError)) throw e;
               fail('-10000', '找不到任何结果');
             }
           }),

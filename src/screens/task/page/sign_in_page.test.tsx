@@ -11,7 +11,8 @@ import { BrowserPhotoPicker, setPhotoPicker } from '@/platform/photo_picker';
 import { fakePickedFile, FakePhotoPicker } from '@/platform/photo_picker_fake';
 import { onGenerateRoute } from '@/test/app_routes';
 import { TaskOrderModel } from '../model/task_models';
-('./sign_in_page');
+// Loaded up front: the route table loads the page lazily, and a first compile under load outlasts a find.
+import './sign_in_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));

@@ -5,7 +5,6 @@ import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
-('../widget/task_buttom_widget');
 import { TaskDetailPage } from './task_detail_page';
 import { TaskType } from './task_type';
 

@@ -7,7 +7,6 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { UserModel } from '@/storages/user_model';
 import { fakeHttp, flush } from '@/test/task_test_kit';
-('./task_list_page');
 import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { parseJson, stringifyJson, type JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import type { OnFailure, OnSuccess, PostArgs } from '@/http_utils/http_util';
 import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
@@ -31,7 +32,9 @@ const searches = (): Sent[] =>
           act(() => {
             try {
               ok(data, '操作成功');
-            } catch {
+            } catch (e) {
+              // A reply the model refuses is the client's "-10000" failure; any other throw is a crash.
+              if (!(e instanceof JsonDecodeError)) throw e;
               fail('-10000', '找不到任何结果');
             }
           }),

@@ -5,7 +5,6 @@ import { FakePermissions } from '@/platform/permissions_fake';
 import { setPhotoPicker } from '@/platform/photo_picker';
 import { FakePhotoPicker, fakePickedFile } from '@/platform/photo_picker_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
-('@/screens/authentication/page/upload_files_widget');
 import { TaskOrderModel } from '../model/task_models';
 import { TaskType } from '../page/task_type';
 import { fakeHttp, flush, mountNavigator, orderJson, pushPage, routeNames } from '@/test/task_test_kit';
