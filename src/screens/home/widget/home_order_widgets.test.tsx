@@ -221,6 +221,8 @@ describe('order card', () => {
     ['0.1', '0.2', '0.3'],
     ['88', '12', '100'],
     [null, null, '0'],
+    ['123456789010001.07', '0.83', '123456789010001.90'],
+    ['999999999999567.8', '0.1', '999999999999567.9'],
   ])('estimate of %s + %s is %s', (p, r, shown) => {
     const m = order([p && `"predictMoney":${p}`, r && `"redPacketAmount":${r}`].filter(Boolean).join(','));
     expect(estimateText(m.predictMoney, m.redPacketAmount)).toBe(shown);
