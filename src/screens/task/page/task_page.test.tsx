@@ -15,7 +15,7 @@ vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const user = (workType: string | null) => Object.assign(new UserModel(), { workType });
 const tabLabels = (bar: string) =>
   [...document.querySelectorAll(`[data-tab-bar="${bar}"] button`)].map((b) => b.textContent);
@@ -37,9 +37,11 @@ beforeEach(async () => {
   vi.spyOn(PxLoading, 'showMessage').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(BaseSpStorage.prototype, 'userModel', 'get').mockReturnValue(user('1,2'));
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -109,9 +111,9 @@ it('a change of work type rebuilds the tabs 1.5 s later on the first one', async
   expect(tabLabels('kinds')).toEqual(['我的任务']);
   expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.fullTime);
   act(() => pxEventBus.fire(new UserInfoUpDateBus(user('1,2'))));
-  await wait(1400);
+  await wait(1499);
   expect(tabLabels('kinds')).toEqual(['我的任务']);
-  await wait(200);
+  await wait(1);
   expect(tabLabels('kinds')).toEqual(['接单任务', 'VIP任务']);
   expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.partTime);
 });
