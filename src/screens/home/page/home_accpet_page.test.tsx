@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus, TabbarDidChangeBus } from '@/events/event_bus';
 import { parseJson } from '@/http_utils/json_number';
@@ -25,6 +25,7 @@ let fired: object[];
 let notices: ReactNode[];
 let payApp: FakePayApp;
 let refreshed: number;
+let logs: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -38,6 +39,8 @@ beforeEach(async () => {
   fired = [];
   notices = [];
   refreshed = 0;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
   payApp = new FakePayApp();
   setPayApp(payApp);
   vi.spyOn(PxLoading, 'showMessage').mockImplementation((m) => void messages.push(m));
@@ -77,6 +80,8 @@ const announced = () => ({
   lists: fired.filter((e) => e instanceof HomeUpdataBus).map((e) => (e as HomeUpdataBus).cardType),
   refreshed,
 });
+/** The payment app's answer, as it comes back into the page. */
+const answer = (status: number | null) => act(() => payApp.answer(status));
 const flush = async () => {
   await flushMicrotasks();
   await flushMicrotasks();
@@ -188,11 +193,12 @@ describe('paying through the payment app', () => {
     [6004, false, ['支付结果确认中，请稍后在订单中查看']],
   ])('result %s: paid view %s, never "取消支付", the lists told once', async (status, paid, said) => {
     await takeWithApp();
-    payApp.answer(status);
+    answer(status);
     await flush();
     expect(screen.queryByTestId('paid-view') !== null).toBe(paid);
     expect(messages).toEqual(said);
     expect(announced()).toEqual({ orders: 1, lists: ['oderHall', 'myOrder'], refreshed: 1 });
+    expect(logs).toEqual([`支付回调: pay: ${String(status)} - `]);
   });
 
   it('sends nothing more while the payment app has not answered, however long it takes', async () => {
@@ -202,7 +208,7 @@ describe('paying through the payment app', () => {
     await flush();
     expect(takeRequests()).toHaveLength(1);
     expect(payApp.payments).toHaveLength(1);
-    payApp.answer(6001);
+    answer(6001);
     await flush();
     fireEvent.click(payButton());
     await flush();
@@ -211,7 +217,7 @@ describe('paying through the payment app', () => {
 
   it('a payment still being processed is not paid again', async () => {
     await takeWithApp();
-    payApp.answer(8000);
+    answer(8000);
     await flush();
     fireEvent.click(payButton());
     await flush();
@@ -221,9 +227,9 @@ describe('paying through the payment app', () => {
 
   it('a result that arrives after the page has gone changes nothing', async () => {
     await takeWithApp();
-    appNavigator.pop();
+    act(() => appNavigator.pop());
     await flush();
-    payApp.answer(6001);
+    answer(6001);
     await flush();
     expect(messages).toEqual([]);
   });
