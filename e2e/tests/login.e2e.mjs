@@ -81,6 +81,9 @@ test('a new number signs up by SMS code with an invite code and lands on the she
 
     const token = await expectBackOnShell(page);
     const log = await standin.log();
+    // The code page's own first request tells a new number from a known one.
+    const check = log.find((r) => r.path === '/work-api/work/api/commons/check/phone');
+    assert.deepEqual(check.query, { phone: NEW_NUMBER });
     const send = log.find((r) => r.path === '/work-api/work/api/commons/send/code');
     assert.deepEqual(send.query, { phone: NEW_NUMBER, type: '1' });
     const login = log.find((r) => r.path === '/work-api/work/api/commons/login/code');

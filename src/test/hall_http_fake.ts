@@ -50,7 +50,7 @@ export class HallHttp {
   }
 
   to(path: string): HallRequest[] {
-    return this.requests.filter((r) => r.path.endsWith(path));
+    return this.requests.filter((r) => r.path === path);
   }
 
   last(path: string): HallRequest {

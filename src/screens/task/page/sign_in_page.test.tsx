@@ -35,8 +35,8 @@ const calls = (fn: typeof http.get): Sent[] =>
     };
   });
 const configs = () => calls(http.get).filter((s) => s.path === '/work-api/work/api/task/checkin/config');
-const uploads = () => calls(http.post).filter((s) => s.path.endsWith('/myhome/upload'));
-const checkins = () => calls(http.post).filter((s) => s.path.endsWith('/task/checkin'));
+const uploads = () => calls(http.post).filter((s) => s.path === '/work-api/work/api/myhome/upload');
+const checkins = () => calls(http.post).filter((s) => s.path === '/work-api/work/api/task/checkin');
 
 // Near the site on the service's grid (about 15 m), and 2 km away.
 const NEAR = { latitude: 31.2285, longitude: 121.4782 };

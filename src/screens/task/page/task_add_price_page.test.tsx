@@ -31,7 +31,7 @@ const posts = (): Sent[] =>
       reply: (data) => act(() => ok(data, '操作成功')),
     };
   });
-const uploads = () => posts().filter((s) => s.path.endsWith('/myhome/upload'));
+const uploads = () => posts().filter((s) => s.path === '/work-api/work/api/myhome/upload');
 const increments = () => posts().filter((s) => s.path === '/work-api/work/api/task/increment');
 const sentBody = () => stringifyJson(increments()[0].args.data);
 
