@@ -8,7 +8,9 @@
  * - a JSON integer (no fraction, no exponent) decodes to a plain JS `number`;
  * - a JSON integer outside the safe range (beyond ±2^53 - 1) decodes to a `JsonBigInt`, which keeps
  *   its digits: a JS number would silently change 1234567890123456789 into 1234567890123456800;
- * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real.
+ * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real,
+ *   and the digits it was written with when a double cannot hold them (123456789010001.07), so that
+ *   `numText` and money sums over it stay exact.
  *
  * Models type their number fields as `JsonNum` (= `number | JsonReal | JsonBigInt`). Use `numValue`
  * for arithmetic, `numText` for display, paths and queries, `numEquals` to compare (ids above all)
