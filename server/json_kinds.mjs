@@ -4,9 +4,14 @@
 // way from the seed text to the wire. JSON.parse / JSON.stringify fold both into one JS number; this module
 // reads a real into a `Real` and writes it back with its decimal point.
 
+import Decimal from 'decimal.js';
+
 export class Real {
-  constructor(value) {
+  /** `text`: the digits as written; kept when a double cannot hold them all (money above 10^14). */
+  constructor(value, text) {
     this.value = value;
+    const kept = text === undefined ? null : keptDigits(value, text);
+    if (kept !== null) this.text = kept;
   }
   valueOf() {
     return this.value;
@@ -15,6 +20,25 @@ export class Real {
 
 export function real(value) {
   return new Real(value);
+}
+
+/** A plain decimal's text without trailing zeros ("100.50" is "100.5", "100.0" stays), when it says more than `value`. */
+function keptDigits(value, text) {
+  const m = /^(-?\d+)\.(\d*?)0*$/.exec(text);
+  if (!m) return null;
+  const kept = `${m[1]}.${m[2] === '' ? '0' : m[2]}`;
+  return kept === realText(value) ? null : kept;
+}
+
+/** A number or `Real` as an exact decimal, for money sums. */
+export function decimalOf(v) {
+  if (v instanceof Real) return new Decimal(v.text ?? realText(v.value));
+  return new Decimal(typeof v === 'number' ? v : 0);
+}
+
+/** A sum back as a `Real` that writes its exact digits. */
+export function realOf(d) {
+  return new Real(d.toNumber(), d.isInteger() ? d.toFixed(1) : d.toFixed());
 }
 
 function realText(n) {
@@ -27,7 +51,7 @@ function realText(n) {
 /** Writes JSON text; a `Real` keeps its decimal point, undefined map values are left out. */
 export function writeJson(v) {
   if (v === null || v === undefined) return 'null';
-  if (v instanceof Real) return realText(v.value);
+  if (v instanceof Real) return v.text ?? realText(v.value);
   switch (typeof v) {
     case 'number':
       return Number.isFinite(v) ? String(v) : 'null';
@@ -119,7 +143,7 @@ export function parseJsonKinds(text) {
     if (num) {
       i += num[0].length;
       const n = Number(num[0]);
-      return num[1] !== undefined || num[2] !== undefined ? new Real(n) : n;
+      return num[1] !== undefined || num[2] !== undefined ? new Real(n, num[0]) : n;
     }
     for (const [word, v] of [
       ['true', true],

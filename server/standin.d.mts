@@ -2,7 +2,9 @@
 
 export declare class Real {
   readonly value: number;
-  constructor(value: number);
+  /** The digits as written, when a double cannot hold them all. */
+  readonly text?: string;
+  constructor(value: number, text?: string);
 }
 export declare function real(value: number): Real;
 export declare function parseJsonKinds(text: string): unknown;

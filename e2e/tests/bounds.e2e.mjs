@@ -130,6 +130,14 @@ test('3,000 stored splash banners: ten shown, only neighbours in the page, the c
   const context = await newPhone(browser, {
     storage: { isareeprol: JSON.stringify('true'), advertisingList: JSON.stringify(banners) },
   });
+  // The label's first text, seen from the first frame on rather than read some time after it.
+  await context.addInitScript(() => {
+    const g = globalThis;
+    new g.MutationObserver(() => {
+      g.__firstSkipLabel ??=
+        g.document.querySelector('[data-testid="welcome-skip"]')?.textContent || undefined;
+    }).observe(g.document, { childList: true, subtree: true, characterData: true });
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
@@ -138,15 +146,21 @@ test('3,000 stored splash banners: ten shown, only neighbours in the page, the c
     await page.goto('/');
     await page.getByTestId('welcome-skip').waitFor({ timeout: 15000 });
     assert.ok(Date.now() - started < 10_000, 'the start is not held up');
-    assert.match(await page.getByTestId('welcome-skip').innerText(), /^跳过(29|28)$/);
+    assert.equal(await page.evaluate(() => globalThis.__firstSkipLabel), '跳过29');
     assert.equal(await page.locator('[data-testid="banner-dots"] > div').count(), 10);
     assert.ok((await page.locator('[data-testid="banner-carousel"] img').count()) <= 5);
     await page.waitForTimeout(300);
     await shot(page, 'bounds-4-banners');
     // The first turn (at 3 s, 800 ms long) brings the second banner fully onto the screen.
-    await page.waitForTimeout(3800);
-    const second = await page.locator('[data-testid="banner-carousel"] [data-slot="2"]').boundingBox();
-    assert.ok(Math.abs(second.x) < 1 && Math.abs(second.width - 384) < 1, `second banner at ${second.x}`);
+    await page.waitForFunction(
+      () => {
+        const el = globalThis.document.querySelector('[data-testid="banner-carousel"] [data-slot="2"]');
+        const box = el?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.x) < 1 && Math.abs(box.width - 384) < 1;
+      },
+      null,
+      { timeout: 10000 },
+    );
     await shot(page, 'bounds-4b-banner-turned');
     await page.getByTestId('welcome-skip').click();
     await page.locator('[data-page="index_page"]').waitFor();

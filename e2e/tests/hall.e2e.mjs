@@ -50,12 +50,17 @@ async function waitForLists(n) {
   throw new Error(`fewer than ${n} hall requests`);
 }
 
-function distanceText(d) {
-  if (d === null || d === undefined) return '未授权或未开启定位';
-  if (d < 100) return '<100m';
-  if (d >= 1000) return `${(d / 1000).toFixed(2)}km`;
-  return `${Math.trunc(d)}m`;
-}
+// What each seeded order's card says from the test position (565.5 m, 2931.4 m, 5998.6 m, ... away).
+const DISTANCES = {
+  1: '565m',
+  2: '2.93km',
+  3: '6.00km',
+  4: '6.37km',
+  5: '269.63km',
+  6: '82.66km',
+  7: '167.96km',
+  8: '565m',
+};
 
 /** The stand-in's own answer to a body, read as text so that 25.0 stays 25.0. */
 async function serviceList(body) {
@@ -117,19 +122,23 @@ test('the hall shows the seeded orders with their prices and the distance from t
     assert.equal(typeof first.longitude, 'number');
     assert.deepEqual(Object.keys(first), ['pageNo', 'pageSize', 'latitude', 'longitude']);
     const expected = await serviceList(first);
+    // The hall's other first requests: its notices and the shell's count of appointed orders.
+    const paths = (await standin.log()).map((r) => r.path);
+    assert.ok(paths.includes('/work-api/work/api/notice/notices'));
+    assert.ok(paths.includes('/work-api/work/api/task/appoint/count'));
     assert.equal(await listCount(page), 20);
     const built = await cards(page).count();
     assert.ok(built >= 3, `${built} rows built`);
     const distances = await page.locator(`${hall} .order-distance`).allTextContents();
     assert.deepEqual(
       distances,
-      expected.slice(0, built).map((o) => distanceText(o.distance)),
+      expected.slice(0, built).map((o) => DISTANCES[o.id]),
     );
     for (let i = 0; i < built; i++) {
       const card = cards(page).nth(i);
       const o = expected[i];
       assert.equal(await card.getAttribute('data-order-id'), String(o.id));
-      assert.equal(await card.locator('.order-distance').textContent(), distanceText(o.distance));
+      assert.equal(await card.locator('.order-distance').textContent(), DISTANCES[o.id]);
       assert.ok(
         (await card.locator('.order-price').textContent()).includes(`￥\u200A${o.priceText}`) ||
           (await card.locator('.order-price').textContent()).includes(`￥${o.priceText}`),

@@ -54,6 +54,7 @@ test('an order from the hall: favourite, work environment, take it from the bala
     const detail = page.locator(`${top} [data-page="order_detail_page"]`);
     await detail.getByText('外滩华庭酒店').first().waitFor();
     await detail.getByText('接单后显示联系人').waitFor();
+    assert.equal((await requests('/work-api/work/api/task/detail/1')).length, 1);
     await shot(page, 'hall-take-1-detail');
 
     await detail.getByTestId('heart-outlined').waitFor();
@@ -79,6 +80,14 @@ test('an order from the hall: favourite, work environment, take it from the bala
     await take.getByTestId('deposit-amount').filter({ hasText: '￥50.0' }).waitFor();
     await take.getByText('(余额：￥100.0)').waitFor();
     assert.equal(await take.locator('[data-testid="pay-balance"] img').getAttribute('data-selected'), 'true');
+    // The take page's own requests: the worker's record, the deposit and the payment switch.
+    for (const path of [
+      '/work-api/work/api/myhome/info',
+      '/work-api/work/api/commons/deposit',
+      '/work-api/work/api/commons/dict',
+    ]) {
+      assert.ok((await requests(path)).length >= 1, path);
+    }
     await page.waitForTimeout(300);
     await shot(page, 'hall-take-3-take-page');
 
@@ -210,12 +219,14 @@ test('the invitation page and its history', async () => {
     await share.getByTestId('share-invite-code').filter({ hasText: 'QH8K2M' }).waitFor();
     await share.getByTestId('share-history-row').first().waitFor();
     assert.equal(await share.getByTestId('share-history-row').count(), 5);
+    assert.equal((await requests('/work-api/work/api/invite/info')).length, 1);
     await page.waitForTimeout(800);
     await shot(page, 'hall-take-11-share');
 
     await share.getByRole('button', { name: '查看全部' }).click();
     const list = page.locator(`${top} [data-page="share_list_page"]`);
     await list.getByTestId('invite-row').nth(19).waitFor();
+    assert.equal((await requests('/work-api/work/api/invite/list')).length, 1);
     await page.waitForTimeout(400);
     await shot(page, 'hall-take-12-share-list');
     assert.deepEqual(errors, []);

@@ -81,13 +81,16 @@ test('a new number signs up by SMS code with an invite code and lands on the she
 
     const token = await expectBackOnShell(page);
     const log = await standin.log();
-    const send = log.find((r) => r.path.endsWith('/commons/send/code'));
+    // The code page's own first request tells a new number from a known one.
+    const check = log.find((r) => r.path === '/work-api/work/api/commons/check/phone');
+    assert.deepEqual(check.query, { phone: NEW_NUMBER });
+    const send = log.find((r) => r.path === '/work-api/work/api/commons/send/code');
     assert.deepEqual(send.query, { phone: NEW_NUMBER, type: '1' });
-    const login = log.find((r) => r.path.endsWith('/commons/login/code'));
+    const login = log.find((r) => r.path === '/work-api/work/api/commons/login/code');
     assert.equal(login.query.phone, NEW_NUMBER);
     assert.equal(login.query.inviteCode, 'QH2024');
     // The user record is fetched again with the new token.
-    assert.ok(log.some((r) => r.path.endsWith('/myhome/info') && r.headers.token === token));
+    assert.ok(log.some((r) => r.path === '/work-api/work/api/myhome/info' && r.headers.token === token));
     await shot(page, 'login-3-back-on-shell');
     assert.deepEqual(errors, []);
   } finally {

@@ -178,7 +178,7 @@ test('completion with a photo moves the order out of "进行中"', async () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-testid="done-dialog"]').waitFor({ state: 'detached' });
     await running.waitFor({ state: 'detached' });
-    const sent = (await standin.log()).filter((e) => e.path.endsWith('/task/confirm-complete'));
+    const sent = (await standin.log()).filter((e) => e.path === '/work-api/work/api/task/confirm-complete');
     assert.equal(sent.length, 1);
     assert.equal(sent[0].query.taskOrderId, '501');
     assert.equal(sent[0].query.completionRemark, '房间已全部打扫');
@@ -205,7 +205,10 @@ test('a cancelled order is deleted from its card and from its detail', async () 
     await detail.getByRole('button', { name: '删除订单' }).click();
     await page.locator('[data-route-name="task_detail_page"]').waitFor({ state: 'detached' });
     await other.waitFor({ state: 'detached' });
-    assert.equal((await standin.log()).filter((e) => e.path.endsWith('/task/order/detail')).length, 1);
+    assert.equal(
+      (await standin.log()).filter((e) => e.path === '/work-api/work/api/task/order/detail').length,
+      1,
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -219,6 +222,11 @@ test('the history of an order lists its steps and opens a proof photo', async ()
     await page.locator(`${top} [data-testid="task-detail-progress"]`).click();
     const history = page.locator(`${top}[data-route-name="task_schedule_page"]`);
     await history.locator('[data-testid="task-record"]').nth(3).waitFor();
+    const asked = (await standin.log()).filter((e) => e.path === '/work-api/work/api/task/task-record/list');
+    assert.deepEqual(
+      asked.map((e) => e.query),
+      [{ workOrderId: '501' }],
+    );
     const text = await history.innerText();
     for (const part of [
       '订单历史',

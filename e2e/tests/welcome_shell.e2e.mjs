@@ -149,28 +149,36 @@ test('with consent stored: the splash, then on the next start the fetched banner
     assert.equal(fetched.length, 1);
     assert.deepEqual(fetched[0].query, { type: '2' });
 
-    // The next start shows the two banners it fetched: 6 seconds, the label counting from 5.
+    // The next start shows the two banners it fetched: 6 seconds, the label counting from 5. What the
+    // start shows is recorded from its first frame on, so a slow moment of the test misses nothing.
+    await context.addInitScript(() => {
+      const g = globalThis;
+      g.__skipLabels = [];
+      g.__currentDots = [];
+      new g.MutationObserver(() => {
+        const label = g.document.querySelector('[data-testid="welcome-skip"]')?.textContent;
+        if (label && g.__skipLabels.at(-1) !== label) g.__skipLabels.push(label);
+        const dots = [...g.document.querySelectorAll('[data-testid="banner-dots"] > div')];
+        const current = dots.findIndex((d) => d.hasAttribute('data-current')) + 1;
+        if (current > 0 && g.__currentDots.at(-1) !== current) g.__currentDots.push(current);
+      }).observe(g.document, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
     await page.reload();
     const skip = page.getByTestId('welcome-skip');
     await skip.waitFor({ timeout: 5000 });
-    assert.equal(await skip.textContent(), '跳过5');
+    assert.equal(await page.evaluate(() => globalThis.__skipLabels[0]), '跳过5');
     assert.equal(await page.getByTestId('banner-dots').locator('> div').count(), 2);
     await page.waitForFunction(() =>
       [...globalThis.document.querySelectorAll('[data-banner-url] img')].some((img) => img.naturalWidth > 0),
     );
     await shot(page, 'welcome-4-banners');
-    await page.waitForFunction(
-      () => globalThis.document.querySelector('[data-testid="welcome-skip"]')?.textContent === '跳过4',
-    );
-    await page.waitForFunction(
-      () => globalThis.document.querySelector('[data-testid="welcome-skip"]')?.textContent === '跳过3',
-    );
-    // The carousel turns on to the second banner by itself.
-    await page
-      .locator('[data-testid="banner-dots"] > div:nth-child(2)[data-current]')
-      .waitFor({ timeout: 4000 });
-    await page.waitForTimeout(900);
+    // The carousel turns on to the second banner by itself while the label counts down.
+    await page.waitForFunction(() => globalThis.__currentDots.includes(2));
     await shot(page, 'welcome-5-second-banner');
+    await page.waitForFunction(() => globalThis.__skipLabels.includes('跳过3'));
+    const labels = await page.evaluate(() => globalThis.__skipLabels);
+    assert.deepEqual(labels.slice(0, 3), ['跳过5', '跳过4', '跳过3']);
+    assert.deepEqual((await page.evaluate(() => globalThis.__currentDots)).slice(0, 2), [1, 2]);
 
     // Skipping opens one shell, and the countdown does not bring a second one.
     await skip.click();

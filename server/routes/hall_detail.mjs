@@ -1,7 +1,7 @@
 // Order detail, favourites, the deposit and taking an order; a second seeded worker whose balance is below
 // the deposit.
 import { fail, ok } from '../envelope.mjs';
-import { parseJsonKinds, Real, real, writeJson } from '../json_kinds.mjs';
+import { decimalOf, parseJsonKinds, Real, real, realOf, writeJson } from '../json_kinds.mjs';
 import { hashPassword } from '../passwords.mjs';
 import { addTakenOrder } from '../task_orders.mjs';
 
@@ -141,10 +141,9 @@ function taking({ state, worker, query }, id) {
   const deposit = depositAmount(state);
   if (deposit === null) return fail(10500, '保证金设置有误，请联系客服');
   if (type === '3') {
-    const balance = num(worker.balance) ?? 0;
-    if (balance < deposit) return fail(10500, '余额不足');
-    // Cents, so that 100.0 - 50.0 stays exact.
-    worker.balance = real(Math.round(balance * 100 - deposit * 100) / 100);
+    const balance = decimalOf(worker.balance);
+    if (balance.lessThan(deposit)) return fail(10500, '余额不足');
+    worker.balance = realOf(balance.minus(deposit));
   }
   const depositStatus = type === '3' ? 1 : 0;
   if (!taken) order.lastOrder = num(order.lastOrder) - 1;

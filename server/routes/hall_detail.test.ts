@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { parseJsonKinds, Real, real, startStandin, type Standin } from '../standin.mjs';
+import { parseJsonKinds, Real, real, startStandin, writeJson, type Standin } from '../standin.mjs';
 import { detailOf, extendSeed, handlers, seed } from './hall_detail.mjs';
 
 const API = '/work-api/work/api';
@@ -119,6 +119,16 @@ describe('taking an order', () => {
       depositStatus: 1,
     });
     expect(take(f, '3')).toMatchObject({ code: 10500, message: '您已接过该订单' });
+  });
+
+  it.each([
+    ['123456789010051.07', '123456789010001.07'],
+    ['999999999999617.9', '999999999999567.9'],
+  ])('a balance of %s pays the deposit exactly: %s is left', (balance, left) => {
+    const f = fixture([hallOrder()]);
+    f.worker.balance = parseJsonKinds(balance) as Real;
+    expect(take(f, '3').code).toBe(10200);
+    expect(writeJson(f.worker.balance)).toBe(left);
   });
 
   it('through the payment app: an order string, the deposit still unpaid, paying later keeps one place', () => {

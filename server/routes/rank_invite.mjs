@@ -1,6 +1,7 @@
 // The three leaderboards and the worker's invitations.
 import { fail, ok } from '../envelope.mjs';
-import { parseJsonKinds, real } from '../json_kinds.mjs';
+import Decimal from 'decimal.js';
+import { decimalOf, parseJsonKinds, realOf } from '../json_kinds.mjs';
 
 const API = '/work-api/work/api';
 
@@ -79,7 +80,7 @@ function inviteInfo({ state, worker }) {
     inviteCode: worker.inviteWorkCode ?? null,
     inviteCount: list.length,
     inviteList: list.slice(0, 10),
-    totalBonus: real(Math.round(list.reduce((sum, e) => sum + Number(e.money), 0) * 100) / 100),
+    totalBonus: realOf(list.reduce((sum, e) => sum.plus(decimalOf(e.money)), new Decimal(0))),
   });
 }
 

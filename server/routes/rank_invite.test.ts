@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { parseJsonKinds, startStandin, type Standin } from '../standin.mjs';
+import { parseJsonKinds, startStandin, writeJson, type Standin } from '../standin.mjs';
+import { routes } from './rank_invite.mjs';
 
 const API = '/work-api/work/api';
 
@@ -44,6 +45,13 @@ describe('invitations', () => {
       ((await call('POST', `/invite/list?pageNo=${n}&pageSize=20`)).data as { list: unknown[] }).list.length;
     expect([await page(1), await page(2), await page(3)]).toEqual([20, 3, 0]);
     expect((await call('POST', '/invite/list?pageNo=0&pageSize=20')).code).toBe(10500);
+  });
+
+  it('adds the rewards exactly, however large', () => {
+    const money = ['999999999990001.01', '0.37', '10'].map((m) => parseJsonKinds(m));
+    const state = { invites: { '7': money.map((m, i) => ({ id: i + 1, money: m })) } };
+    const r = routes[`POST ${API}/invite/info`].handle({ state, worker: { id: 7 } }) as Envelope;
+    expect(writeJson((r.data as { totalBonus: unknown }).totalBonus)).toBe('999999999990011.38');
   });
 
   it('the second worker has invited nobody', async () => {

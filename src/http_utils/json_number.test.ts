@@ -62,6 +62,24 @@ describe('integers beyond the safe range', () => {
   });
 });
 
+describe('reals with more digits than a double holds', () => {
+  it.each([
+    ['123456789010001.07', '123456789010001.07'],
+    ['999999999999567.90', '999999999999567.9'],
+    ['12345678901234567890.0', '12345678901234567890.0'],
+    ['0.1000000000000000000001', '0.1000000000000000000001'],
+    ['100.0', '100.0'],
+    ['100.50', '100.5'],
+    ['-0.0', '-0.0'],
+    ['1.5e3', '1500.0'],
+  ])('%s reads as %s and is written back so', (text, shown) => {
+    const v = parseJson(text) as JsonNum;
+    expect(numText(v)).toBe(shown);
+    expect(stringifyJson({ v })).toBe(`{"v":${shown}}`);
+    expect(numValue(v)).toBe(Number(text));
+  });
+});
+
 describe('numEquals', () => {
   const big = (d: string) => new JsonBigInt(d);
   it.each<[string, JsonNum | null | undefined, JsonNum | null | undefined, boolean]>([

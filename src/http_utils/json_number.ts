@@ -8,7 +8,9 @@
  * - a JSON integer (no fraction, no exponent) decodes to a plain JS `number`;
  * - a JSON integer outside the safe range (beyond ±2^53 - 1) decodes to a `JsonBigInt`, which keeps
  *   its digits: a JS number would silently change 1234567890123456789 into 1234567890123456800;
- * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real.
+ * - a JSON real (with "." or an exponent) decodes to a `JsonReal`, which remembers that it is real,
+ *   and the digits it was written with when a double cannot hold them (123456789010001.07), so that
+ *   `numText` and money sums over it stay exact.
  *
  * Models type their number fields as `JsonNum` (= `number | JsonReal | JsonBigInt`). Use `numValue`
  * for arithmetic, `numText` for display, paths and queries, `numEquals` to compare (ids above all)
@@ -17,12 +19,15 @@
  */
 export class JsonReal {
   readonly value: number;
-  constructor(value: number) {
+  /** The digits as written when a double cannot hold them all (money above 10^14); else null. */
+  private readonly digits: string | null;
+  constructor(value: number, text?: string) {
     this.value = value;
+    this.digits = text === undefined ? null : keptDigits(value, text);
   }
   /** The plain text form of a real: always with a fraction part (100.0, 7.5, -0.25). */
   toString(): string {
-    return realText(this.value);
+    return this.digits ?? realText(this.value);
   }
   valueOf(): number {
     return this.value;
@@ -101,7 +106,7 @@ export function numText(v: JsonNum | null | undefined): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'number') return intText(v);
   if (v instanceof JsonBigInt) return v.digits;
-  return realText(v.value);
+  return v.toString();
 }
 
 /** The exact integer a number stands for, or null when it has a fraction or is not finite. */
@@ -130,6 +135,14 @@ export function numEquals(a: JsonNum | null | undefined, b: JsonNum | null | und
 
 function intText(n: number): string {
   return Number.isFinite(n) ? String(n) : 'null';
+}
+
+/** A plain decimal's text without trailing zeros ("100.50" is "100.5", "100.0" stays), when it says more than `value`. */
+function keptDigits(value: number, text: string): string | null {
+  const m = /^(-?\d+)\.(\d*?)0*$/.exec(text);
+  if (!m) return null;
+  const kept = `${m[1]}.${m[2] === '' ? '0' : m[2]}`;
+  return kept === realText(value) ? null : kept;
 }
 
 function realText(n: number): string {
@@ -259,7 +272,7 @@ export function parseJson(text: string): JsonValue {
     if (!m) return fail('bad number');
     i += m[0].length;
     const v = Number(m[0]);
-    if (m[2] !== undefined || m[3] !== undefined) return new JsonReal(v);
+    if (m[2] !== undefined || m[3] !== undefined) return new JsonReal(v, m[0]);
     return Number.isSafeInteger(v) ? v : new JsonBigInt(m[0]);
   };
   const out = value();
@@ -274,7 +287,7 @@ export function parseJson(text: string): JsonValue {
  */
 export function stringifyJson(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  if (v instanceof JsonReal) return realText(v.value);
+  if (v instanceof JsonReal) return v.toString();
   if (v instanceof JsonBigInt) return v.digits;
   switch (typeof v) {
     case 'number':

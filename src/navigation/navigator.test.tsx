@@ -238,7 +238,7 @@ describe('a route whose page code is still on its way', () => {
     await settle();
     expect(layer('b')).toHaveClass('px-route--active');
     expect(layer('a')).toHaveClass('px-route--covered');
-    appNavigator.pop('done');
+    act(() => appNavigator.pop('done'));
     await expect(popped).resolves.toBe('done');
   });
 

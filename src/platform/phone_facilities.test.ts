@@ -38,6 +38,8 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: p.splash }));
 async function load(native: boolean) {
   window.Capacitor = { isNativePlatform: () => native };
   vi.resetModules();
+  // Each phone start sets up its shell once (system_back starts it); counted so that it ends in its test.
+  if (native) shellStarts++;
   return {
     back: await import('./system_back'),
     appState: await import('./app_state'),
@@ -50,6 +52,8 @@ async function load(native: boolean) {
     maps: await import('./map_launcher'),
   };
 }
+
+let shellStarts = 0;
 
 type Listener = (event: unknown) => void;
 const listeners = new Map<string, Listener>();
@@ -71,7 +75,10 @@ beforeEach(() => {
   document.body.innerHTML = '<div data-page="welcome_page"></div>';
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A start's shell hides the launch screen a few frames later; it must not land in the next test.
+  await vi.waitFor(() => expect(p.splash.hide.mock.calls.length).toBeGreaterThanOrEqual(shellStarts));
+  shellStarts = 0;
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
@@ -358,12 +365,8 @@ describe('status bar, dialler and map apps on the phone', () => {
 });
 
 describe('the launch screen', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     document.body.innerHTML = '';
-    // Lets the starts of the tests before finish first.
-    await new Promise((r) => setTimeout(r, 100));
-    p.splash.hide.mockClear();
-    p.orientation.lock.mockClear();
   });
 
   it('locks portrait and hides the launch screen once the first screen has drawn', async () => {

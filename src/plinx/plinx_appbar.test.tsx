@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator, AppRoute, NavigatorView, useWillPop } from '@/navigation/navigator';
 import type { ColorValue } from './plinx_color';
 import { PxAppBar } from './plinx_appbar';
-import { PxScreen, setViewMetricsReader } from './plinx_screen';
+import { PxScreen as SharedScreen } from './plinx_screen';
 
 const page = (name: string) => new AppRoute(() => null, { settings: { name } });
 const names = () => appNavigator.stack.map((r) => r.settings.name);
@@ -15,6 +15,28 @@ beforeEach(() => {
 afterEach(() => {
   vi.runAllTimers();
   vi.useRealTimers();
+});
+
+describe('behind the status bar', () => {
+  // A captured inset stays for the process: this test takes a fresh screen module and bar of its own.
+  it('runs its colour up behind the status bar: the top inset above the 56 high bar', async () => {
+    vi.resetModules();
+    const { PxScreen, setViewMetricsReader } = await import('./plinx_screen');
+    const { PxAppBar } = await import('./plinx_appbar');
+    setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 24, insetBottom: 0 }));
+    PxScreen.setContent();
+    render(<PxAppBar title="设置" />);
+    const header = screen.getByRole('banner');
+    expect(header.style.paddingTop).toBe('24px');
+    expect(header.style.background).toBe('rgb(255, 72, 0)');
+    expect(screen.getByTestId('px-appbar').style.height).toBe('56px');
+  });
+
+  it('leaves the shared screen without an inset', () => {
+    expect(SharedScreen.paddingTop).toBe(0);
+    render(<PxAppBar title="设置" />);
+    expect(screen.getByRole('banner').style.paddingTop).toBe('0px');
+  });
 });
 
 describe('foreground by background', () => {
@@ -112,16 +134,4 @@ describe('right area', () => {
     fireEvent.click(screen.getByTestId('px-appbar-right'));
     expect(onRight).not.toHaveBeenCalled();
   });
-});
-
-// Last in the file: a captured inset stays for the rest of the process.
-it('runs its colour up behind the status bar: the top inset above the 56 high bar', () => {
-  setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 24, insetBottom: 0 }));
-  PxScreen.setContent();
-  setViewMetricsReader(null);
-  render(<PxAppBar title="设置" />);
-  const header = screen.getByRole('banner');
-  expect(header.style.paddingTop).toBe('24px');
-  expect(header.style.background).toBe('rgb(255, 72, 0)');
-  expect(screen.getByTestId('px-appbar').style.height).toBe('56px');
 });

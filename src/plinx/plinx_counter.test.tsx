@@ -1,15 +1,16 @@
 import { act, render } from '@testing-library/react';
+import { parseJson, type JsonNum } from '@/http_utils/json_number';
 import { PxAnimatCountWidget, type PxAnimatCountWidgetProps } from './plinx_counter';
 
 const intStyle = { fontSize: 23, color: 'rgb(255, 0, 0)' };
 const prefixStyle = { fontSize: 12 };
 const decimalStyle = { fontSize: 14 };
 
-function mount(props: Partial<PxAnimatCountWidgetProps> & { value: number }) {
+function mount(props: Partial<PxAnimatCountWidgetProps> & { value: JsonNum }) {
   const all = { intStyle, prefixStyle, decimalStyle, showDecimal: true, ...props };
   const view = render(<PxAnimatCountWidget {...all} />);
   const parts = () => Array.from(view.container.querySelectorAll('span')).map((s) => s.textContent);
-  const rerender = (value: number) => view.rerender(<PxAnimatCountWidget {...all} value={value} />);
+  const rerender = (value: JsonNum) => view.rerender(<PxAnimatCountWidget {...all} value={value} />);
   return { view, parts, rerender };
 }
 
@@ -74,6 +75,15 @@ describe('counting', () => {
     expect(early).toBeLessThan(12);
     advance(500);
     expect(parts()).toEqual(['25', '.00']);
+  });
+
+  it.each([
+    ['999999999999567.9', ['999999999999567', '.90']],
+    ['1234567890123567.9', ['1234567890123567', '.90']],
+  ])('ends on the exact figure of %s', (text, shown) => {
+    const { parts } = mount({ value: parseJson(text) as JsonNum });
+    advance(600);
+    expect(parts()).toEqual(shown);
   });
 
   it('does not restart for the same value', () => {

@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react';
 import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
 import { parseJson, type JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 
 export interface HallRequest {
   method: 'GET' | 'POST';
@@ -49,7 +50,7 @@ export class HallHttp {
   }
 
   to(path: string): HallRequest[] {
-    return this.requests.filter((r) => r.path.endsWith(path));
+    return this.requests.filter((r) => r.path === path);
   }
 
   last(path: string): HallRequest {
@@ -58,13 +59,15 @@ export class HallHttp {
     return all[all.length - 1];
   }
 
-  /** Answers like the client: a success handler that throws becomes the "-10000" failure. */
+  /** Answers like the client: a reply the model refuses becomes the "-10000" failure; other throws fail the test. */
   succeed(r: HallRequest, data: JsonValue | string): void {
     const value = typeof data === 'string' ? parseJson(data) : data;
     act(() => {
       try {
         r.onSuccess(value, '操作成功');
-      } catch {
+      } catch (e) {
+        // A reply the model refuses is the client's "-10000" failure; any other throw is the page crashing.
+        if (!(e instanceof JsonDecodeError)) throw e;
         r.onFailure('-10000', '找不到任何结果');
       }
     });

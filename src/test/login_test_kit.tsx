@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
 import type { JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 
 export interface FakeRequest {
@@ -15,7 +16,8 @@ export interface FakeRequest {
 
 /**
  * Stands in for the HTTP client: records every request and lets the test answer it. Answers follow the
- * client's contract: a success callback that throws turns into the "-10000" failure.
+ * client's contract: a reply the model refuses turns into the "-10000" failure. Any other throw is a
+ * page crashing and fails the test.
  */
 export class FakeHttp {
   requests: FakeRequest[] = [];
@@ -67,7 +69,9 @@ export class FakeHttp {
     act(() => {
       try {
         request.onSuccess(data, message);
-      } catch {
+      } catch (e) {
+        // A reply the model refuses is the client's "-10000" failure; any other throw is the page crashing.
+        if (!(e instanceof JsonDecodeError)) throw e;
         request.onFailure('-10000', '找不到任何结果');
       }
     });

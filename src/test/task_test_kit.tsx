@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
 import type { JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 
 export interface FakeRequest {
@@ -14,7 +15,7 @@ export interface FakeRequest {
   onSuccess: OnSuccess;
 }
 
-/** Records every request and lets the test answer it, as the client does (a throwing success fails "-10000"). */
+/** Records every request and lets the test answer it, as the client does (a refused reply fails "-10000"). */
 export class FakeHttp {
   requests: FakeRequest[] = [];
 
@@ -59,7 +60,9 @@ export class FakeHttp {
     act(() => {
       try {
         request.onSuccess(value, '操作成功');
-      } catch {
+      } catch (e) {
+        // A reply the model refuses is the client's "-10000" failure; any other throw is the page crashing.
+        if (!(e instanceof JsonDecodeError)) throw e;
         request.onFailure('-10000', '找不到任何结果');
       }
     });

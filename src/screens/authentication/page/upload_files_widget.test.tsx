@@ -5,12 +5,7 @@ import type { OnFailure, OnSendProgress, OnSuccess, PostArgs } from '@/http_util
 import { PxLoading } from '@/plinx/plinx_loading';
 import { fakePickedFile } from '@/platform/photo_picker_fake';
 import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
-import {
-  UPLOAD_PATH,
-  UploadFileType,
-  UploadFileWidget,
-  type UploadFileWidgetProps,
-} from './upload_files_widget';
+import { UploadFileType, UploadFileWidget, type UploadFileWidgetProps } from './upload_files_widget';
 
 const http = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -80,7 +75,7 @@ describe('the first upload', () => {
   it('starts at once with the file under the part "file", showing the local picture', () => {
     mount({ resUrl: '' });
     expect(sent()).toHaveLength(1);
-    expect(last().path).toBe(UPLOAD_PATH);
+    expect(last().path).toBe('/work-api/work/api/myhome/upload');
     const part = last().form.get('file') as File;
     expect(part.name).toBe('room.jpg');
     expect(part.size).toBe(picked.file.size);

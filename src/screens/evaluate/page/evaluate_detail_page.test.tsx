@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { parseJson } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import type { OnFailure, OnSuccess } from '@/http_utils/http_util';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
@@ -18,7 +19,9 @@ const call = (i = 0) => {
       act(() => {
         try {
           ok(parseJson(text), '操作成功');
-        } catch {
+        } catch (e) {
+          // A reply the model refuses is the client's "-10000" failure; any other throw is a crash.
+          if (!(e instanceof JsonDecodeError)) throw e;
           fail('-10000', '找不到任何结果');
         }
       }),

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { parseJson, type JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import type { GetArgs, OnFailure, OnSuccess } from '@/http_utils/http_util';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { onGenerateRoute } from '@/test/app_routes';
-import { EVALUATE_INFO_PATH, EVALUATE_LIST_PATH } from './evaluate_list_page';
+// Loaded up front: the route table loads the page lazily, and a first compile under load outlasts a find.
+import './evaluate_list_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -30,15 +32,16 @@ const sent = (path?: string): Sent[] =>
           act(() => {
             try {
               ok(typeof data === 'string' ? parseJson(data) : data, '操作成功');
-            } catch {
-              // The HTTP client turns a throwing success callback into its "-10000" failure.
+            } catch (e) {
+              // A reply the model refuses is the client's "-10000" failure; any other throw is a crash.
+              if (!(e instanceof JsonDecodeError)) throw e;
               fail('-10000', '找不到任何结果');
             }
           }),
       };
     })
     .filter((s) => path === undefined || s.path === path);
-const lists = () => sent(EVALUATE_LIST_PATH);
+const lists = () => sent('/work-api/user/api/evaluate/list');
 const lastList = () => lists()[lists().length - 1];
 
 const row = (id: number, extra = '') =>
@@ -78,14 +81,19 @@ afterEach(() => {
 describe('opening the list', () => {
   it('asks for the statistics first, then page 1 of every kind', async () => {
     await open();
-    expect(sent().map((s) => s.path)).toEqual([EVALUATE_INFO_PATH, EVALUATE_LIST_PATH]);
-    expect(sent(EVALUATE_INFO_PATH)[0].query).toBeUndefined();
+    expect(sent().map((s) => s.path)).toEqual([
+      '/work-api/user/api/evaluate/info',
+      '/work-api/user/api/evaluate/list',
+    ]);
+    expect(sent('/work-api/user/api/evaluate/info')[0].query).toBeUndefined();
     expect(lastList().query).toEqual({ pageNo: 1, pageSize: 20, type: 0 });
   });
 
   it('shows the good-rate and the chip counts as the service sent them', async () => {
     await open();
-    sent(EVALUATE_INFO_PATH)[0].reply('{"totalEvaluate":12,"imageEvaluate":0,"goodPercent":98.5}');
+    sent('/work-api/user/api/evaluate/info')[0].reply(
+      '{"totalEvaluate":12,"imageEvaluate":0,"goodPercent":98.5}',
+    );
     expect(chips().map((c) => c.textContent)).toEqual(['全部12', '有图0', '好评', '中差评']);
     expect(screen.getByTestId('evaluate-good-percent').textContent).toBe('98.5');
     expect(screen.getByTestId('evaluate-good-percent').parentElement!.textContent).toBe(' 好评率 98.5%');
@@ -96,7 +104,7 @@ describe('opening the list', () => {
     ['cannot be decoded', (s: Sent) => s.reply('{"totalEvaluate":"12"}')],
   ])('a statistics request that %s leaves bare titles and a rate of 0', async (_what, answer) => {
     await open();
-    answer(sent(EVALUATE_INFO_PATH)[0]);
+    answer(sent('/work-api/user/api/evaluate/info')[0]);
     expect(chips().map((c) => c.textContent)).toEqual(['全部', '有图', '好评', '中差评']);
     expect(screen.getByTestId('evaluate-good-percent').textContent).toBe('0');
   });

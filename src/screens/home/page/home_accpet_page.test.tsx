@@ -25,6 +25,7 @@ let fired: object[];
 let notices: ReactNode[];
 let payApp: FakePayApp;
 let refreshed: number;
+let logs: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -38,13 +39,14 @@ beforeEach(async () => {
   fired = [];
   notices = [];
   refreshed = 0;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
   payApp = new FakePayApp();
   setPayApp(payApp);
   vi.spyOn(PxLoading, 'showMessage').mockImplementation((m) => void messages.push(m));
   vi.spyOn(PxLoading, 'show').mockResolvedValue();
   vi.spyOn(PxLoading, 'dismiss').mockImplementation(() => {});
   vi.spyOn(pxEventBus, 'fire').mockImplementation((e) => void fired.push(e));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(PxPopupView, 'showPopupViewOfIOS').mockImplementation((content) => void notices.push(content));
 });
 
@@ -213,6 +215,7 @@ describe('paying through the payment app', () => {
     expect(screen.queryByTestId('paid-view') !== null).toBe(paid);
     expect(messages).toEqual(said);
     expect(announced()).toEqual({ orders: 1, lists: ['oderHall', 'myOrder'], refreshed: 1 });
+    expect(logs).toEqual([`支付回调: pay: ${String(status)} - `]);
   });
 
   it('sends nothing more while the payment app has not answered, however long it takes', async () => {

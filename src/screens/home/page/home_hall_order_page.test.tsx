@@ -84,11 +84,11 @@ afterEach(() => {
 
 /** Runs the delayed steps and the position look-up until the hall request `n` has gone out. */
 async function untilList(n: number): Promise<HallRequest> {
-  for (let i = 0; i < 20 && hallHttp.to('task/list').length < n; i++) {
+  for (let i = 0; i < 20 && hallHttp.to('/work-api/work/api/task/list').length < n; i++) {
     act(() => vi.advanceTimersByTime(100));
     await flush();
   }
-  const all = hallHttp.to('task/list');
+  const all = hallHttp.to('/work-api/work/api/task/list');
   expect(all.length).toBe(n);
   return all[n - 1];
 }
@@ -101,7 +101,7 @@ describe('the first request', () => {
     const first = await untilList(1);
     expect(body(first)).toEqual({ pageNo: 1, pageSize: 20, latitude: 31.2304, longitude: 121.4737 });
     expect(Object.keys(body(first))).toEqual(['pageNo', 'pageSize', 'latitude', 'longitude']);
-    expect(hallHttp.to('notice/notices')).toHaveLength(1);
+    expect(hallHttp.to('/work-api/work/api/notice/notices')).toHaveLength(1);
   });
 
   it.each([
@@ -166,13 +166,53 @@ describe('paging', () => {
     expectList([50, 51]);
   });
 
+  it.each([
+    ['a load-more', true],
+    ['a page 1', false],
+  ])(
+    'a late failure of %s after a newer page 1 shows nothing and leaves the footer',
+    async (_w, loadMore) => {
+      const first = await untilList(1);
+      let late = first;
+      if (loadMore) {
+        hallHttp.succeed(first, page(1, 20));
+        pullUp();
+        late = await untilList(2);
+      }
+      act(() => pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall)));
+      const fresh = await untilList(loadMore ? 3 : 2);
+      hallHttp.succeed(fresh, page(100, 3));
+      expect(footer()).toBe('已加载完毕');
+      hallHttp.fail(late, '-9999', '网络异常，请稍后重试');
+      expect(messages).toEqual([]);
+      expect(footer()).toBe('已加载完毕');
+      expectList([100, 101, 102]);
+    },
+  );
+
+  it('a late notice reply of an earlier load changes nothing', async () => {
+    const notice = (id: number, title: string) =>
+      `{"title":"${title}","id":${id},"content":"<p>x</p>","createDate":"2025-01-02","type":1}`;
+    await untilList(1);
+    act(() => pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall)));
+    await untilList(2);
+    const [old, fresh] = hallHttp.to('/work-api/work/api/notice/notices');
+    hallHttp.succeed(fresh, `[${notice(2, '新的公告')}]`);
+    hallHttp.succeed(old, `[${notice(1, '旧的公告')}]`);
+    const strip = document.querySelector('.home-notice-strip') as HTMLElement;
+    expect(within(strip).queryByText('旧的公告')).toBeNull();
+    expect(within(strip).getAllByText('新的公告').length).toBeGreaterThan(0);
+    hallHttp.succeed(hallHttp.to('/work-api/work/api/notice/notices')[1], '[]');
+    expect(document.querySelector('.home-notice-strip')).toBeNull();
+  });
+
   it.each([HomeCardType.myOrder, HomeCardType.collect])('ignores a reload event for %s', async (type) => {
     await untilList(1);
     act(() => pxEventBus.fire(new HomeUpdataBus(type)));
     await flush();
     act(() => vi.advanceTimersByTime(1000));
     await flush();
-    expect(hallHttp.to('task/list')).toHaveLength(1);
+    expect(hallHttp.to('/work-api/work/api/task/list')).toHaveLength(1);
   });
 
   it('shows the empty state for an empty first page and fails the refresh on an unreadable reply', async () => {
@@ -230,7 +270,7 @@ describe('request body', () => {
 });
 
 describe('filter panels', () => {
-  const cityReplies = () => hallHttp.to('commons/city/list');
+  const cityReplies = () => hallHttp.to('/work-api/work/api/commons/city/list');
   const region = (cityId: number, level: number, parentId: number, name: string) =>
     `{"id":${cityId},"cityId":${cityId},"level":${level},"parentId":${parentId},"name":"${name}"}`;
   const openCell = (text: string) => {
@@ -289,7 +329,7 @@ describe('filter panels', () => {
     // A tap on the cover goes back without a request.
     fireEvent.click(document.querySelector('.home-filtrate-cover')!);
     act(() => vi.advanceTimersByTime(400));
-    expect(hallHttp.to('task/list')).toHaveLength(2);
+    expect(hallHttp.to('/work-api/work/api/task/list')).toHaveLength(2);
     act(() => pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall)));
     const next = body(await untilList(3));
     expect(next).toMatchObject({ publishDay: 7 });

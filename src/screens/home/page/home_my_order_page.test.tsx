@@ -44,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const LIST = 'task/appoint/list';
+const LIST = '/work-api/work/api/task/appoint/list';
 const appointed = (n: number, extra = '') =>
   `[${Array.from({ length: n }, (_, i) => `{"id":${500 + i},"taskOrderId":${9500 + i},"lastOrder":1${extra}}`).join(',')}]`;
 
@@ -135,7 +135,7 @@ describe('appointed orders', () => {
     hallHttp.succeed(await until(1), appointed(1));
     fireEvent.click(screen.getByText('拒绝'));
     fireEvent.click(screen.getByText('确认'));
-    hallHttp.succeed(hallHttp.last('task/appoint/taking'), null);
+    hallHttp.succeed(hallHttp.last('/work-api/work/api/task/appoint/taking'), null);
     await until(2);
   });
 

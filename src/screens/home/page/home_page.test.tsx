@@ -59,7 +59,7 @@ async function mount(user: string | null, { token = 'seed-token-1', phone = '138
   act(() => vi.advanceTimersByTime(0));
 }
 const tabs = () => [...document.querySelectorAll('.gradient-tab-bar button')].map((b) => b.textContent);
-const count = () => hallHttp.last('task/appoint/count');
+const count = () => hallHttp.last('/work-api/work/api/task/appoint/count');
 
 describe('tabs and the appointed count', () => {
   it.each([
@@ -127,7 +127,7 @@ describe('ban dialogs', () => {
     expect(within(popup()).getByText('重要提示')).toBeInTheDocument();
     expect(popup().textContent).toContain('该帐号13800138000涉嫌违规，已被系统封禁。');
     fireEvent.click(screen.getByText('知道了'));
-    const signout = hallHttp.last('myhome/signout');
+    const signout = hallHttp.last('/work-api/work/api/myhome/signout');
     hallHttp.fail(signout, '20116', '登录已失效');
     await flush();
     act(() => vi.advanceTimersByTime(400));
@@ -147,7 +147,7 @@ describe('ban dialogs', () => {
     await mount('{"forbidDay":3}');
     expect(popup().textContent).toContain('该帐号13800138000涉嫌违规，已被系统禁止接单3天。');
     fireEvent.click(screen.getByText('知道了'));
-    expect(hallHttp.to('myhome/signout')).toHaveLength(0);
+    expect(hallHttp.to('/work-api/work/api/myhome/signout')).toHaveLength(0);
     expect(tokens).toEqual([]);
   });
 

@@ -137,6 +137,7 @@ describe('the facts', () => {
     ['50.0', null, '50.0'],
     [100, null, '100'],
     ['0.1', '0.2', '0.3'],
+    ['123456789010003.21', '0.69', '123456789010003.90'],
   ])('estimate of %s and %s is %s', (a, b, text) => {
     const d = OrderDetailModel.fromJson(parseJson(`{"predictMoney":${a},"redPacketAmount":${b}}`));
     expect(estimateText(d.predictMoney, d.redPacketAmount)).toBe(text);

@@ -139,7 +139,7 @@ function RulesCard({ model }: { model: ShareModel }) {
         >
           <div style={{ flex: 1, textAlign: 'center' }}>
             <PxAnimatCountWidget
-              value={numValue(model.totalBonus) ?? 0}
+              value={model.totalBonus ?? 0}
               prefix="￥"
               showDecimal
               intStyle={counter(23)}

@@ -159,8 +159,8 @@ describe('refuse and delete', () => {
       fireEvent.click(screen.getByText('确认'));
       settle();
     }
-    expect(hallHttp.to('task/appoint/taking')).toHaveLength(1);
-    const req = hallHttp.last('task/appoint/taking');
+    expect(hallHttp.to('/work-api/work/api/task/appoint/taking')).toHaveLength(1);
+    const req = hallHttp.last('/work-api/work/api/task/appoint/taking');
     expect(req.query).toEqual({ takingStatus: 2, taskId: '7', taskOrderId: '70' });
     expect(Object.keys(req.query!)).toEqual(['takingStatus', 'taskId', 'taskOrderId']);
     hallHttp.succeed(req, null);
@@ -178,7 +178,7 @@ describe('refuse and delete', () => {
     const cb = row(myOrder, '');
     fireEvent.click(screen.getByText('拒绝'));
     fireEvent.click(screen.getByText('确认'));
-    hallHttp.fail(hallHttp.last('task/appoint/taking'), '500', '订单已取消');
+    hallHttp.fail(hallHttp.last('/work-api/work/api/task/appoint/taking'), '500', '订单已取消');
     act(() => vi.runOnlyPendingTimers());
     expect(messages).toEqual(['订单已取消']);
     expect(cb.onTakingDone).toHaveBeenCalledWith(false);
@@ -196,7 +196,7 @@ describe('refuse and delete', () => {
     fireEvent.click(screen.getByText('删除'));
     expect(within(popup()).getByText('确定要删除该数据吗?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确认'));
-    const req = hallHttp.last('task/delete');
+    const req = hallHttp.last('/work-api/work/api/task/delete');
     expect(req.query).toEqual({ taskId: 7, taskOrderId: 70 });
     if (ok) hallHttp.succeed(req, null);
     else hallHttp.fail(req, '-9999', '网络异常');
@@ -221,6 +221,8 @@ describe('order card', () => {
     ['0.1', '0.2', '0.3'],
     ['88', '12', '100'],
     [null, null, '0'],
+    ['123456789010001.07', '0.83', '123456789010001.90'],
+    ['999999999999567.8', '0.1', '999999999999567.9'],
   ])('estimate of %s + %s is %s', (p, r, shown) => {
     const m = order([p && `"predictMoney":${p}`, r && `"redPacketAmount":${r}`].filter(Boolean).join(','));
     expect(estimateText(m.predictMoney, m.redPacketAmount)).toBe(shown);
@@ -298,7 +300,7 @@ describe('order card', () => {
     const el = card('"status":11', myOrder, { onDeleteDone });
     fireEvent.click(within(el).getByText('删除'));
     fireEvent.click(screen.getByText('确认'));
-    hallHttp.fail(hallHttp.last('task/delete'), '500', 'x');
+    hallHttp.fail(hallHttp.last('/work-api/work/api/task/delete'), '500', 'x');
     expect(onDeleteDone).toHaveBeenCalledWith(false);
     expect(routeNames().at(-1)).toBe('index_page');
   });

@@ -11,7 +11,8 @@ import { BrowserPhotoPicker, setPhotoPicker } from '@/platform/photo_picker';
 import { fakePickedFile, FakePhotoPicker } from '@/platform/photo_picker_fake';
 import { onGenerateRoute } from '@/test/app_routes';
 import { TaskOrderModel } from '../model/task_models';
-import { CHECKIN_CONFIG_PATH } from './sign_in_page';
+// Loaded up front: the route table loads the page lazily, and a first compile under load outlasts a find.
+import './sign_in_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -33,9 +34,9 @@ const calls = (fn: typeof http.get): Sent[] =>
       reply: (data) => act(() => ok(data, '操作成功')),
     };
   });
-const configs = () => calls(http.get).filter((s) => s.path === CHECKIN_CONFIG_PATH);
-const uploads = () => calls(http.post).filter((s) => s.path.endsWith('/myhome/upload'));
-const checkins = () => calls(http.post).filter((s) => s.path.endsWith('/task/checkin'));
+const configs = () => calls(http.get).filter((s) => s.path === '/work-api/work/api/task/checkin/config');
+const uploads = () => calls(http.post).filter((s) => s.path === '/work-api/work/api/myhome/upload');
+const checkins = () => calls(http.post).filter((s) => s.path === '/work-api/work/api/task/checkin');
 
 // Near the site on the service's grid (about 15 m), and 2 km away.
 const NEAR = { latitude: 31.2285, longitude: 121.4782 };

@@ -9,7 +9,7 @@ import { BrowserPhotoPicker, setPhotoPicker } from '@/platform/photo_picker';
 import { fakePickedFile, FakePhotoPicker } from '@/platform/photo_picker_fake';
 import { onGenerateRoute } from '@/test/app_routes';
 import { TaskOrderModel } from '../model/task_models';
-import { amountInput, INCREMENT_PATH, reasonInput } from './task_add_price_page';
+import { amountInput, reasonInput } from './task_add_price_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -31,8 +31,8 @@ const posts = (): Sent[] =>
       reply: (data) => act(() => ok(data, '操作成功')),
     };
   });
-const uploads = () => posts().filter((s) => s.path.endsWith('/myhome/upload'));
-const increments = () => posts().filter((s) => s.path === INCREMENT_PATH);
+const uploads = () => posts().filter((s) => s.path === '/work-api/work/api/myhome/upload');
+const increments = () => posts().filter((s) => s.path === '/work-api/work/api/task/increment');
 const sentBody = () => stringifyJson(increments()[0].args.data);
 
 let picker: FakePhotoPicker;

@@ -13,8 +13,7 @@ import {
   routeNames,
   type FakeRequest,
 } from '@/test/task_test_kit';
-import { DELETE_PATH } from '../widget/task_buttom_widget';
-import { DETAIL_PATH, TaskDetailPage } from './task_detail_page';
+import { TaskDetailPage } from './task_detail_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
@@ -24,7 +23,7 @@ vi.mock('@/http_utils/http_util', async () => ({
 let messages: string[];
 let openerReloads: number;
 
-const detailRequests = () => fakeHttp.to(DETAIL_PATH);
+const detailRequests = () => fakeHttp.to('/work-api/work/api/task/order/detail');
 const bar = () => screen.queryByTestId('task-detail-bar');
 const text = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 
@@ -155,7 +154,7 @@ it('deleting the order leaves the detail and reloads the opener, without asking 
   await open();
   await answer({ status: 0, id: 109, taskOrderId: 509 });
   fireEvent.click(within(bar()!).getByRole('button', { name: '删除订单' }));
-  fakeHttp.succeed(fakeHttp.last(DELETE_PATH), null);
+  fakeHttp.succeed(fakeHttp.last('/work-api/work/api/task/delete'), null);
   await flush();
   expect(messages).toEqual(['删除成功']);
   expect(routeNames()).toEqual(['index_page']);

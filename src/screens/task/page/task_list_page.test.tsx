@@ -6,7 +6,7 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { fakeHttp, flush, orderJson } from '@/test/task_test_kit';
-import { LIST_PATH, TaskListPage, type TaskTotal } from './task_list_page';
+import { TaskListPage, type TaskTotal } from './task_list_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
@@ -22,7 +22,7 @@ const orders = (from: number, count: number) =>
   );
 const page = (list: unknown[], total = list.length) => ({ list, total }) as never;
 const cards = () => screen.queryAllByTestId('task-card').map((c) => c.getAttribute('data-order-id'));
-const requests = () => fakeHttp.to(LIST_PATH);
+const requests = () => fakeHttp.to('/work-api/work/api/task/order/list');
 const sentPage = (i: number) => (requests()[i].data as { pageNo: number }).pageNo;
 const footer = () => screen.queryByText(/已加载完毕|向上滑动加载更多|数据迷鹿了|加载中\.\.\./)?.textContent;
 

@@ -7,7 +7,6 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { UserModel } from '@/storages/user_model';
 import { fakeHttp, flush } from '@/test/task_test_kit';
-import { LIST_PATH } from './task_list_page';
 import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';
@@ -16,7 +15,7 @@ vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
 
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const user = (workType: string | null) => Object.assign(new UserModel(), { workType });
 const tabLabels = (bar: string) =>
   [...document.querySelectorAll(`[data-tab-bar="${bar}"] button`)].map((b) => b.textContent);
@@ -38,9 +37,11 @@ beforeEach(async () => {
   vi.spyOn(PxLoading, 'showMessage').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(BaseSpStorage.prototype, 'userModel', 'get').mockReturnValue(user('1,2'));
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -71,13 +72,15 @@ describe('the segments', () => {
   it('load all three lists at set-up and show each total', async () => {
     render(<TaskPage />);
     await wait(350);
-    const sent = fakeHttp.to(LIST_PATH).map((r) => r.data as { taskStatus: number; isPlatform: number });
+    const sent = fakeHttp
+      .to('/work-api/work/api/task/order/list')
+      .map((r) => r.data as { taskStatus: number; isPlatform: number });
     expect(sent.map((b) => [b.taskStatus, b.isPlatform])).toEqual([
       [-1, 0],
       [1, 0],
       [2, 0],
     ]);
-    const [all, running, waiting] = fakeHttp.to(LIST_PATH);
+    const [all, running, waiting] = fakeHttp.to('/work-api/work/api/task/order/list');
     fakeHttp.succeed(all, { list: [], total: 12 });
     fakeHttp.succeed(running, { list: [], total: 0 });
     fakeHttp.succeed(waiting, { list: [], total: 3 });
@@ -97,7 +100,7 @@ describe('the segments', () => {
     );
     await wait(350);
     expect([shows, lateDismissals]).toEqual([overlays, overlays]);
-    expect(fakeHttp.to(LIST_PATH)).toHaveLength(3);
+    expect(fakeHttp.to('/work-api/work/api/task/order/list')).toHaveLength(3);
   });
 });
 
@@ -108,9 +111,9 @@ it('a change of work type rebuilds the tabs 1.5 s later on the first one', async
   expect(tabLabels('kinds')).toEqual(['我的任务']);
   expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.fullTime);
   act(() => pxEventBus.fire(new UserInfoUpDateBus(user('1,2'))));
-  await wait(1400);
+  await wait(1499);
   expect(tabLabels('kinds')).toEqual(['我的任务']);
-  await wait(200);
+  await wait(1);
   expect(tabLabels('kinds')).toEqual(['接单任务', 'VIP任务']);
   expect(screen.getByTestId('task-segment-page').getAttribute('data-kind')).toBe(TaskType.partTime);
 });

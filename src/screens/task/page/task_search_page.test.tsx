@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { parseJson, stringifyJson, type JsonValue } from '@/http_utils/json_number';
+import { JsonDecodeError } from '@/storages/json_read';
 import type { OnFailure, OnSuccess, PostArgs } from '@/http_utils/http_util';
 import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { PxLoading } from '@/plinx/plinx_loading';
@@ -9,7 +10,7 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { onGenerateRoute } from '@/test/app_routes';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { TaskType } from './task_type';
-import { isNumeric, searchBody, searchCardType, SEARCH_PATH } from './task_search_page';
+import { isNumeric, searchBody, searchCardType } from './task_search_page';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -21,7 +22,7 @@ interface Sent {
 }
 const searches = (): Sent[] =>
   http.post.mock.calls
-    .filter((c) => c[0] === SEARCH_PATH)
+    .filter((c) => c[0] === '/work-api/work/api/task/order/list')
     .map((c) => {
       const [, fail, ok, args] = c as [string, OnFailure, OnSuccess, PostArgs];
       return {
@@ -31,7 +32,9 @@ const searches = (): Sent[] =>
           act(() => {
             try {
               ok(data, '操作成功');
-            } catch {
+            } catch (e) {
+              // A reply the model refuses is the client's "-10000" failure; any other throw is a crash.
+              if (!(e instanceof JsonDecodeError)) throw e;
               fail('-10000', '找不到任何结果');
             }
           }),

@@ -5,7 +5,6 @@ import { FakePermissions } from '@/platform/permissions_fake';
 import { setPhotoPicker } from '@/platform/photo_picker';
 import { FakePhotoPicker, fakePickedFile } from '@/platform/photo_picker_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { UPLOAD_PATH } from '@/screens/authentication/page/upload_files_widget';
 import { TaskOrderModel } from '../model/task_models';
 import { TaskType } from '../page/task_type';
 import {
@@ -17,8 +16,8 @@ import {
   routeNames,
   type FakeRequest,
 } from '@/test/task_test_kit';
-import { CONFIRM_COMPLETE_PATH, sendingTime } from './order_done_in_widget';
-import { DELETE_PATH, TaskButtomWidget } from './task_buttom_widget';
+import { sendingTime } from './order_done_in_widget';
+import { TaskButtomWidget } from './task_buttom_widget';
 
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
@@ -71,9 +70,9 @@ describe('deletion', () => {
     mountBar({ status: 0, id: 109, taskOrderId: 509 });
     fireEvent.click(button('删除订单'));
     fireEvent.click(button('删除订单'));
-    expect(fakeHttp.to(DELETE_PATH)).toHaveLength(1);
-    expect(fakeHttp.last(DELETE_PATH).query).toEqual({ taskId: 109, taskOrderId: 509 });
-    fakeHttp.succeed(fakeHttp.last(DELETE_PATH), null);
+    expect(fakeHttp.to('/work-api/work/api/task/delete')).toHaveLength(1);
+    expect(fakeHttp.last('/work-api/work/api/task/delete').query).toEqual({ taskId: 109, taskOrderId: 509 });
+    fakeHttp.succeed(fakeHttp.last('/work-api/work/api/task/delete'), null);
     expect(messages).toEqual(['删除成功']);
     expect(reloads).toBe(1);
   });
@@ -81,11 +80,11 @@ describe('deletion', () => {
   it('reports a failure and may be tried again', () => {
     mountBar({ status: 6 });
     fireEvent.click(button('删除订单'));
-    fakeHttp.fail(fakeHttp.last(DELETE_PATH), '10500', '订单当前状态不可删除');
+    fakeHttp.fail(fakeHttp.last('/work-api/work/api/task/delete'), '10500', '订单当前状态不可删除');
     expect(messages).toEqual(['操作失败订单当前状态不可删除']);
     expect(reloads).toBe(0);
     fireEvent.click(button('删除订单'));
-    expect(fakeHttp.to(DELETE_PATH)).toHaveLength(2);
+    expect(fakeHttp.to('/work-api/work/api/task/delete')).toHaveLength(2);
   });
 });
 
@@ -118,7 +117,7 @@ describe('the completion dialog', () => {
     picker.results = [fakePickedFile('done.jpg')];
     fireEvent.click(screen.getByTestId('done-photo'));
     await flush();
-    fakeHttp.succeed(fakeHttp.last(UPLOAD_PATH), url);
+    fakeHttp.succeed(fakeHttp.last('/work-api/work/api/myhome/upload'), url);
   }
 
   it('asks for a photo first and sends nothing without one', () => {
@@ -126,7 +125,7 @@ describe('the completion dialog', () => {
     fireEvent.click(button('确认完成'));
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     expect(messages).toEqual(['请先拍摄到场照片']);
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(0);
   });
 
   it('a cancelled shot or a refused permission leaves it without a photo', async () => {
@@ -138,7 +137,7 @@ describe('the completion dialog', () => {
     picker.results = [fakePickedFile()];
     fireEvent.click(screen.getByTestId('done-photo'));
     await flush();
-    expect(fakeHttp.to(UPLOAD_PATH)).toHaveLength(0);
+    expect(fakeHttp.to('/work-api/work/api/myhome/upload')).toHaveLength(0);
     expect(picker.sources).toEqual(['camera']);
   });
 
@@ -149,8 +148,8 @@ describe('the completion dialog', () => {
     const confirm = within(dialog()!).getByRole('button', { name: '确定' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(1);
-    const query = fakeHttp.last(CONFIRM_COMPLETE_PATH).query!;
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(1);
+    const query = fakeHttp.last('/work-api/work/api/task/confirm-complete').query!;
     expect(Object.keys(query)).toEqual(['completionTime', 'images', 'completionRemark', 'taskOrderId']);
     expect(query).toMatchObject({
       images: 'http://x/done.png',
@@ -162,7 +161,7 @@ describe('the completion dialog', () => {
     // A tap outside while the request runs keeps the dialog.
     fireEvent.click(screen.getByTestId('done-dialog-layer'));
     expect(dialogOpen()).toBe(true);
-    fakeHttp.succeed(fakeHttp.last(CONFIRM_COMPLETE_PATH), null);
+    fakeHttp.succeed(fakeHttp.last('/work-api/work/api/task/confirm-complete'), null);
     expect(dialogOpen()).toBe(false);
     expect(routeNames()).toEqual(['index_page', 'task_detail_page']);
     expect(messages).toEqual(['上传成功', '操作成功!']);
@@ -172,11 +171,11 @@ describe('the completion dialog', () => {
   it('a failure keeps the dialog with its photo and lets the worker send again', async () => {
     await openWithPhoto();
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
-    fakeHttp.fail(fakeHttp.last(CONFIRM_COMPLETE_PATH), '10500', '请先签到');
+    fakeHttp.fail(fakeHttp.last('/work-api/work/api/task/confirm-complete'), '10500', '请先签到');
     expect(messages.at(-1)).toBe('操作失败请先签到');
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(2);
-    expect(fakeHttp.last(CONFIRM_COMPLETE_PATH).query?.images).toBe('http://x/done.png');
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(2);
+    expect(fakeHttp.last('/work-api/work/api/task/confirm-complete').query?.images).toBe('http://x/done.png');
   });
 
   it('a failed upload leaves nothing to send', async () => {
@@ -185,10 +184,10 @@ describe('the completion dialog', () => {
     picker.results = [fakePickedFile()];
     fireEvent.click(screen.getByTestId('done-photo'));
     await flush();
-    fakeHttp.fail(fakeHttp.last(UPLOAD_PATH), '10500', '只能上传图片');
+    fakeHttp.fail(fakeHttp.last('/work-api/work/api/myhome/upload'), '10500', '只能上传图片');
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     expect(messages).toEqual(['只能上传图片', '请先拍摄到场照片']);
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(0);
   });
 
   it.each([
@@ -217,11 +216,11 @@ describe('the completion dialog', () => {
     await takeAnother();
     fireEvent.click(confirmButton());
     expect(messages.at(-1)).toBe('图片上传中，请稍后');
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
-    fakeHttp.succeed(fakeHttp.last(UPLOAD_PATH), 'http://x/b.png');
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(0);
+    fakeHttp.succeed(fakeHttp.last('/work-api/work/api/myhome/upload'), 'http://x/b.png');
     expect(shown()).toHaveAttribute('src', 'http://x/b.png');
     fireEvent.click(confirmButton());
-    expect(fakeHttp.last(CONFIRM_COMPLETE_PATH).query?.images).toBe('http://x/b.png');
+    expect(fakeHttp.last('/work-api/work/api/task/confirm-complete').query?.images).toBe('http://x/b.png');
   });
 
   it.each([
@@ -232,11 +231,11 @@ describe('the completion dialog', () => {
   ])('a new photo whose upload %s leaves the last good one shown and sent', async (_name, answer, said) => {
     await openWithPhoto('http://x/a.png');
     await takeAnother();
-    answer(fakeHttp.last(UPLOAD_PATH));
+    answer(fakeHttp.last('/work-api/work/api/myhome/upload'));
     expect(messages.at(-1)).toBe(said);
     expect(shown()).toHaveAttribute('src', 'http://x/a.png');
     fireEvent.click(confirmButton());
-    expect(fakeHttp.last(CONFIRM_COMPLETE_PATH).query?.images).toBe('http://x/a.png');
+    expect(fakeHttp.last('/work-api/work/api/task/confirm-complete').query?.images).toBe('http://x/a.png');
   });
 
   it.each([
@@ -249,11 +248,11 @@ describe('the completion dialog', () => {
     picker.results = [fakePickedFile()];
     fireEvent.click(screen.getByTestId('done-photo'));
     await flush();
-    fakeHttp.succeed(fakeHttp.last(UPLOAD_PATH), data as never);
+    fakeHttp.succeed(fakeHttp.last('/work-api/work/api/myhome/upload'), data as never);
     expect(shown()).toBeNull();
     fireEvent.click(confirmButton());
     expect(messages).toEqual(['上传失败!', '请先拍摄到场照片']);
-    expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(0);
+    expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(0);
   });
 
   describe('while a slow completion runs', () => {
@@ -273,8 +272,8 @@ describe('the completion dialog', () => {
       await act(() => appNavigator.handleSystemBack());
       expect(dialogOpen()).toBe(true);
       fireEvent.click(confirmButton());
-      expect(fakeHttp.to(CONFIRM_COMPLETE_PATH)).toHaveLength(1);
-      fakeHttp.succeed(fakeHttp.last(CONFIRM_COMPLETE_PATH), null);
+      expect(fakeHttp.to('/work-api/work/api/task/confirm-complete')).toHaveLength(1);
+      fakeHttp.succeed(fakeHttp.last('/work-api/work/api/task/confirm-complete'), null);
       expect(dialogOpen()).toBe(false);
       expect(reloads).toBe(1);
     });
@@ -283,7 +282,11 @@ describe('the completion dialog', () => {
       await openWithPhoto();
       fireEvent.click(confirmButton());
       act(() => vi.advanceTimersByTime(9000));
-      fakeHttp.fail(fakeHttp.last(CONFIRM_COMPLETE_PATH), '-9999', '网络异常，请稍后重试');
+      fakeHttp.fail(
+        fakeHttp.last('/work-api/work/api/task/confirm-complete'),
+        '-9999',
+        '网络异常，请稍后重试',
+      );
       fireEvent.click(within(dialog()!).getByRole('button', { name: '取消' }));
       expect(dialogOpen()).toBe(false);
       expect(reloads).toBe(0);

@@ -24,6 +24,11 @@ describe('hall and platform cards', () => {
     ['{"status":3,"taskType":2,"predictMoney":300,"payedIncrementAmount":20.5}', '￥320.5起 预估收入'],
     ['{"status":5,"predictMoney":300,"payedIncrementAmount":20.5}', '订单总收入￥320.5 (已到账)'],
     ['{"status":4,"predictMoney":300.0}', '订单总收入￥300.0 (未到账)'],
+    // Above 10^14 a double cannot hold the cents: the sum stays exact from the reply's text on.
+    [
+      '{"status":5,"predictMoney":123456789010001.07,"payedIncrementAmount":0.2,"redPacketAmount":0.63}',
+      '订单总收入￥123456789010001.90 (已到账)',
+    ],
   ])('a hall order %s shows its income as %s', (json, income) => {
     card(json, TaskType.partTime);
     expect(part('task-income')).toBe(income);
