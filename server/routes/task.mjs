@@ -387,6 +387,17 @@ function seedOrders() {
       depositMoney: null,
       depositStatus: null,
     }),
+    // A settled platform order, so that every finished filter holds orders of both kinds.
+    order(17, 'binjiang', {
+      status: 5,
+      isPlatform: 1,
+      workEvaluate: 0,
+      depositMoney: null,
+      depositStatus: null,
+      startDate: day(-15),
+      endDate: day(-14),
+      predictMoney: real(400.0),
+    }),
   ];
 }
 
