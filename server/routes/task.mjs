@@ -389,6 +389,8 @@ function seedOrders() {
     }),
     // A settled platform order, so that every finished filter holds orders of both kinds.
     order(17, 'binjiang', {
+      // Taken before the others, so that it lists after them.
+      createDate: at(-16, '09:17:00'),
       status: 5,
       isPlatform: 1,
       workEvaluate: 0,
