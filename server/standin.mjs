@@ -192,7 +192,7 @@ export function parseBody(buf, contentType) {
 // ---- request log -----------------------------------------------------------------------------------------
 
 // Secrets never reach the log: passwords and SMS codes are masked wherever they appear.
-const SECRET_KEY = /pass|pwd|^code$|smscode|verifycode/i;
+const SECRET_KEY = /pass|pwd|^code$|^oldcode$|^newcode$|^authcode$|smscode|verifycode/i;
 
 function masked(v) {
   if (Array.isArray(v)) return v.map(masked);
@@ -248,6 +248,7 @@ const UPLOAD_TYPES = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.apk': 'application/vnd.android.package-archive',
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -190,7 +190,7 @@ export function metresBetween(aLat, aLng, bLat, bLng) {
 }
 
 /** The order as sent: a copy with the distance from the given position and this worker's taking state. */
-function asSent(state, worker, order, position) {
+export function asSent(state, worker, order, position) {
   const out = { ...order };
   const lat = Number(order.addressJson?.latitude);
   const lng = Number(order.addressJson?.longitude);
@@ -207,7 +207,7 @@ function asSent(state, worker, order, position) {
 }
 
 /** A position from two numbers (either kind); none for null, a missing one or (0, 0). */
-function positionOf(latitude, longitude) {
+export function positionOf(latitude, longitude) {
   const lat = num(latitude);
   const lng = num(longitude);
   if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;

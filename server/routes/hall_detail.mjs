@@ -123,8 +123,11 @@ function detail({ state, worker }, id) {
 function star({ state, worker }, id, on) {
   if (!findOrder(state, id)) return fail(10500, '订单不存在或已下架');
   const key = keyOf(worker, id);
+  const had = state.stars.has(key);
   if (on) state.stars.add(key);
   else state.stars.delete(key);
+  // The worker record's count of favourites follows every change, so the mine tab's counter does too.
+  if (had !== on) worker.taskStar = Math.max(0, (num(worker.taskStar) ?? 0) + (on ? 1 : -1));
   return ok(null, on ? '收藏成功' : '取消收藏成功');
 }
 

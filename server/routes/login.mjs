@@ -5,8 +5,9 @@ import { real } from '../json_kinds.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { checkPassword, hashPassword } from '../passwords.mjs';
 
-const SMS_CODE = '123456';
-const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
+/** The SMS code of every number and every code type. */
+export const SMS_CODE = '123456';
+export const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/;
 // The rule the password field's hint states.
 const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z]).{6,20}$/;
 
@@ -26,7 +27,8 @@ function issueToken(state, worker) {
 
 /** A record with every key the service writes, for a number that has just signed up. */
 function newWorker(state, mobile) {
-  const id = Math.max(0, ...state.workers.map((w) => w.id)) + 1;
+  // A cancelled account's id is never handed out again: its records must not reach a new number.
+  const id = Math.max(0, ...state.workers.map((w) => w.id), ...(state.retiredWorkerIds ?? [])) + 1;
   return {
     id,
     mobile,

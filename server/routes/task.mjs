@@ -387,6 +387,19 @@ function seedOrders() {
       depositMoney: null,
       depositStatus: null,
     }),
+    // A settled platform order, so that every finished filter holds orders of both kinds.
+    order(17, 'binjiang', {
+      // Taken before the others, so that it lists after them.
+      createDate: at(-16, '09:17:00'),
+      status: 5,
+      isPlatform: 1,
+      workEvaluate: 0,
+      depositMoney: null,
+      depositStatus: null,
+      startDate: day(-15),
+      endDate: day(-14),
+      predictMoney: real(400.0),
+    }),
   ];
 }
 

@@ -82,6 +82,20 @@ describe('order list', () => {
     if (isPlatform !== undefined) expect(page.list.every((o) => o.isPlatform === isPlatform)).toBe(true);
   });
 
+  it.each([
+    [6, [4, 5, 7]],
+    [4, [4]],
+    [5, [5]],
+  ])('finished filter %i holds orders of both kinds, with the total of both', async (taskStatus, codes) => {
+    const both = await list({ taskStatus, pageSize: 100 });
+    const kinds = await Promise.all(
+      [0, 1].map((isPlatform) => list({ taskStatus, isPlatform, pageSize: 100 })),
+    );
+    expect(kinds.map((k) => k.total > 0)).toEqual([true, true]);
+    expect(both.total).toBe(kinds[0].total + kinds[1].total);
+    expect(both.list.every((o) => codes.includes(o.status as number))).toBe(true);
+  });
+
   it('pages by the asked size and keeps the total of the whole filter', async () => {
     const all = await list({ pageSize: 100 });
     const pages = await Promise.all([1, 2, 3, 4].map((pageNo) => list({ pageSize: 6, pageNo })));
