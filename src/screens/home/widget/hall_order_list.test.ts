@@ -44,7 +44,7 @@ describe('rows of their own heights', () => {
   const rows = rowTops(orders, heights, 200);
 
   it('places each row below the ones before it', () => {
-    expect([...rows.tops]).toEqual([0, 200, 400, 800, 900, 1100, 1300, 1500, 1700, 1900, 2100]);
+    expect(Array.from(rows.tops)).toEqual([0, 200, 400, 800, 900, 1100, 1300, 1500, 1700, 1900, 2100]);
   });
 
   it.each([

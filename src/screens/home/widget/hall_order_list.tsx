@@ -191,6 +191,18 @@ export function stepWindow(built: Window, wanted: Window, screen: Window, budget
   return { start, end };
 }
 
+// A row's key follows its order record, so that a reload builds (and measures) its rows anew.
+const rowKeys = new WeakMap<HomeOrderModel, number>();
+let lastRowKey = 0;
+function rowKey(order: HomeOrderModel): number {
+  let key = rowKeys.get(order);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(order, key);
+  }
+  return key;
+}
+
 /**
  * The hall's order rows, built lazily: only rows near the viewport exist, each at its place in a list as
  * high as all of them. While the list flies past, no row is built: the blank cards drawn under the rows
@@ -333,7 +345,7 @@ export function HallOrderList({
   for (let i = win.start; i < Math.min(win.end, orders.length); i++) {
     rows.push(
       <div
-        key={i}
+        key={rowKey(orders[i])}
         ref={watch}
         className="home-order-row"
         data-row={i}

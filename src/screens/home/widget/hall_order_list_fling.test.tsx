@@ -80,15 +80,18 @@ describe('the hall list under a fling', () => {
   });
 });
 
-/** Stands in for the browser's layout: each observed card is as high as `heightOf` says. */
+/**
+ * Stands in for the browser's layout: each observed card is as high as `heightOf` says. Like the browser,
+ * it tells of an element when it is first observed and then only when its height changes.
+ */
 class FakeResizeObserver {
   static all: FakeResizeObserver[] = [];
-  readonly seen = new Set<Element>();
+  readonly seen = new Map<Element, number | null>();
   constructor(private readonly callback: ResizeObserverCallback) {
     FakeResizeObserver.all.push(this);
   }
   observe(el: Element) {
-    this.seen.add(el);
+    this.seen.set(el, null);
   }
   unobserve(el: Element) {
     this.seen.delete(el);
@@ -98,14 +101,17 @@ class FakeResizeObserver {
   }
   static report(heightOf: (card: HTMLElement) => number) {
     for (const o of FakeResizeObserver.all) {
-      const entries = [...o.seen].map(
-        (target) =>
-          ({
-            target,
-            borderBoxSize: [{ blockSize: heightOf(target as HTMLElement), inlineSize: 354 }],
-            contentRect: { height: heightOf(target as HTMLElement) },
-          }) as unknown as ResizeObserverEntry,
-      );
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, last] of o.seen) {
+        const h = heightOf(target as HTMLElement);
+        if (h === last) continue;
+        o.seen.set(target, h);
+        entries.push({
+          target,
+          borderBoxSize: [{ blockSize: h, inlineSize: 354 }],
+          contentRect: { height: h },
+        } as unknown as ResizeObserverEntry);
+      }
       if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
     }
   }
@@ -173,6 +179,10 @@ describe('each hall row as high as its own card', () => {
     view.rerender(<HallOrderList orders={more} scrollRef={ref} />);
     await measure();
     expect(rows().map((r) => r.height)).toEqual([186, 204, 186, 186, 204]);
+    // The same orders again as new records: each row measured again, not left at the estimate.
+    view.rerender(<HallOrderList orders={[order(1), order(2, WRAPPING)]} scrollRef={ref} />);
+    await measure();
+    expect(rows().map((r) => r.height)).toEqual([186, 204]);
     view.rerender(<HallOrderList orders={[order(1, WRAPPING), order(2)]} scrollRef={ref} />);
     await measure();
     expect(rows()).toEqual([
