@@ -188,7 +188,7 @@ test('a card whose place wraps gets a row as high as itself; the area cell shows
     await rowsFitTheirCards(page);
     // The picture is drawn 16 by 16 with 8 around it.
     const box = await icon.evaluate((el) => {
-      const s = getComputedStyle(el);
+      const s = globalThis.getComputedStyle(el);
       const r = el.getBoundingClientRect();
       return {
         w: r.width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight),
