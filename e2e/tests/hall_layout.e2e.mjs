@@ -203,3 +203,41 @@ test('a card whose place wraps gets a row as high as itself; the area cell shows
     await context.close();
   }
 });
+
+test('a full room-billed card shows its price above the full stamp', async () => {
+  const context = await newPhone(browser, { storage: { isareeprol: JSON.stringify('true'), token: TOKEN } });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator(`${hall} .home-order-card`).first().waitFor({ timeout: 15000 });
+    // Seeded order 18 is full and billed by rooms at ￥7 a room.
+    await page
+      .locator(`${hall} .px-refresh`)
+      .evaluate((el) => el.scrollTo(0, el.querySelector('.home-order-list').offsetTop + 16 * 186));
+    const card = page.locator(`${hall} .home-order-card[data-order-id="18"]`);
+    await card.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    const found = await card.evaluate((el) => {
+      const price = el.querySelector('.order-price');
+      const stamp = el.querySelector('.hoc-full-stamp');
+      const r = price.getBoundingClientRect();
+      const s = stamp.getBoundingClientRect();
+      // The price line's last character, "间" of "/间".
+      const x = r.right - 7;
+      const y = r.top + r.height / 2;
+      const stack = el.ownerDocument.elementsFromPoint(x, y);
+      return {
+        text: price.textContent,
+        underStamp: x > s.left && x < s.right && y > s.top && y < s.bottom,
+        priceAt: stack.findIndex((n) => price.contains(n)),
+        stampAt: stack.indexOf(stamp),
+      };
+    });
+    assert.match(found.text, /￥7\/间$/);
+    assert.equal(found.underStamp, true);
+    assert.ok(found.priceAt >= 0 && found.priceAt < found.stampAt, JSON.stringify(found));
+    await shot(page, 'hall-full-card');
+  } finally {
+    await context.close();
+  }
+});
