@@ -38,7 +38,8 @@ export { ok, fail };
 //
 // One entry per endpoint, keyed by "METHOD /path", grouped by area in server/routes/*.mjs. `session: true`
 // makes the router resolve the "token" header first: an empty token answers 10600, an unknown one 20116,
-// otherwise `ctx.worker` is the record. A handler gets { state, query, body, token, worker, origin, req } and
+// otherwise `ctx.worker` is the record; `session: 'optional'` lets a request without a token through with
+// `ctx.worker` null (an unknown token still answers 20116). A handler gets { state, query, body, token, worker, origin, req } and
 // returns an envelope (may be async).
 
 export const routes = Object.assign({}, ...routeModules.map((m) => m.routes));
@@ -420,7 +421,7 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
       );
     }
     const ctx = { state, query, body, token, worker: null, origin, req, uploadsDir: dir, params };
-    if (route.session) {
+    if (route.session && !(route.session === 'optional' && token === '')) {
       const session = resolveSession(state, token);
       if (session.reply) return sendJson(res, session.reply, origin);
       ctx.worker = session.worker;

@@ -104,6 +104,27 @@ describe('seeded endpoints', () => {
     expect(envelope(r.text)).toEqual({ code, message, data: null });
   });
 
+  it('the hall list, its notices and regions answer a signed-out visitor; an ended session still ends', async () => {
+    const LIST = '/work-api/work/api/task/list';
+    const body = JSON.stringify({ pageNo: 1, pageSize: 20, latitude: null, longitude: null });
+    const type = 'application/json';
+    for (const token of [undefined, '']) {
+      const list = envelope((await call('POST', LIST, { token, type, body })).text);
+      expect(list.code).toBe(10200);
+      const orders = (list.data as { list: Array<{ takingStatus: number }> }).list;
+      expect(orders).toHaveLength(20);
+      expect(orders.every((o) => o.takingStatus === 0)).toBe(true);
+    }
+    expect(envelope((await call('POST', LIST, { token: 'stale-token', type, body })).text).code).toBe(20116);
+    const notices = envelope((await call('GET', '/work-api/work/api/notice/notices')).text);
+    expect(notices.code).toBe(10200);
+    expect((notices.data as unknown[]).length).toBeGreaterThan(0);
+    const regions = envelope(
+      (await call('GET', '/work-api/work/api/commons/city/list?level=0&parentId=0')).text,
+    );
+    expect((regions.data as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it('customer phones are two dictionary rows whose values are phone numbers', async () => {
     const { code, data } = envelope((await call('GET', PHONES)).text);
     expect(code).toBe(10200);

@@ -189,7 +189,10 @@ export function metresBetween(aLat, aLng, bLat, bLng) {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The order as sent: a copy with the distance from the given position and this worker's taking state. */
+/**
+ * The order as sent: a copy with the distance from the given position and this worker's taking state (none
+ * for a signed-out visitor).
+ */
 export function asSent(state, worker, order, position) {
   const out = { ...order };
   const lat = Number(order.addressJson?.latitude);
@@ -198,7 +201,7 @@ export function asSent(state, worker, order, position) {
     position && order.addressJson && Number.isFinite(lat) && Number.isFinite(lng)
       ? real(Math.round(metresBetween(position.latitude, position.longitude, lat, lng) * 10) / 10)
       : null;
-  const taking = state.takings?.get?.(`${worker.id}:${num(order.id)}`);
+  const taking = worker ? state.takings?.get?.(`${worker.id}:${num(order.id)}`) : undefined;
   if (taking) {
     out.takingStatus = 1;
     out.depositStatus = taking.depositStatus;
@@ -314,7 +317,8 @@ function signout({ state, token }) {
 }
 
 export const routes = {
-  [`POST ${API}/task/list`]: { session: true, handle: hallList },
+  // Signed out, the hall still shows its orders; opening one asks for a login.
+  [`POST ${API}/task/list`]: { session: 'optional', handle: hallList },
   [`GET ${API}/commons/city/list`]: { handle: cityList },
   [`POST ${API}/task/appoint/list`]: { session: true, handle: appointList },
   [`GET ${API}/task/appoint/count`]: { session: true, handle: appointCount },

@@ -131,11 +131,54 @@ function star({ state, worker }, id, on) {
   return ok(null, on ? '收藏成功' : '取消收藏成功');
 }
 
+/**
+ * The worker's own taken order with this id whose deposit is still to pay: a task card's "去付款" sends the
+ * task record's id, which names the hall order the record came from.
+ */
+function unpaidTask(state, worker, id) {
+  const tasks = Array.isArray(state.taskOrders) ? state.taskOrders : [];
+  return (
+    tasks.find(
+      (t) => t.workId === worker.id && num(t.id) === id && num(t.status) === 1 && num(t.depositStatus) !== 1,
+    ) ?? null
+  );
+}
+
+function payOrderString(worker, id, deposit) {
+  return (
+    `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8` +
+    `&biz_content=${encodeURIComponent(writeJson({ out_trade_no: `QH${worker.id}-${id}-${Date.now()}`, total_amount: deposit.toFixed(2), subject: '接单保证金' }))}`
+  );
+}
+
+/** The deposit of a task already taken, paid from its task card. */
+function payTask(state, worker, task, type) {
+  const deposit = depositAmount(state);
+  if (deposit === null) return fail(10500, '保证金设置有误，请联系客服');
+  const orderId = num(task.taskOrderId);
+  if (type === '3') {
+    const balance = num(worker.balance) ?? 0;
+    if (balance < deposit) return fail(10500, '余额不足');
+    worker.balance = real(Math.round(balance * 100 - deposit * 100) / 100);
+    task.depositMoney = real(deposit);
+    task.depositStatus = 1;
+    // Paid: waiting to start, as a take paid at once.
+    task.status = 2;
+    if (orderId !== null) state.takings.set(keyOf(worker, orderId), { depositStatus: 1 });
+    return ok(null, '接单成功');
+  }
+  const orderString = payOrderString(worker, orderId, deposit);
+  state.payOrders.set(orderString, { workerId: worker.id, orderId });
+  return ok(orderString, '接单成功');
+}
+
 /** `type` 3 pays from the balance at once; 2 hands out a payment order string to pay the deposit with. */
 function taking({ state, worker, query }, id) {
+  const type = query.type;
+  const unpaid = unpaidTask(state, worker, id);
+  if (unpaid && (type === '2' || type === '3')) return payTask(state, worker, unpaid, type);
   const order = findOrder(state, id);
   if (!order) return fail(10500, '订单不存在或已下架');
-  const type = query.type;
   if (type !== '2' && type !== '3') return fail(10500, '请选择支付方式');
   const key = keyOf(worker, id);
   const taken = state.takings.get(key);
@@ -155,9 +198,7 @@ function taking({ state, worker, query }, id) {
   task.depositStatus = depositStatus;
   state.takings.set(key, { depositStatus });
   if (type === '3') return ok(null, '接单成功');
-  const orderString =
-    `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8` +
-    `&biz_content=${encodeURIComponent(writeJson({ out_trade_no: `QH${worker.id}-${id}-${Date.now()}`, total_amount: deposit.toFixed(2), subject: '接单保证金' }))}`;
+  const orderString = payOrderString(worker, id, deposit);
   state.payOrders.set(orderString, { workerId: worker.id, orderId: id });
   return ok(orderString, '接单成功');
 }

@@ -93,6 +93,34 @@ describe('over HTTP', () => {
     expect(me.data).toMatchObject({ id: 2, mobile: '13800138001' });
   });
 
+  it("pays a task card's deposit by the task record's id, as the hall order it came from", async () => {
+    const taskOf = async (id: number) => {
+      const body = JSON.stringify({ pageNo: 1, pageSize: 100, taskStatus: -1 });
+      const res = await fetch(`${standin.url}${API}/task/order/list`, {
+        method: 'POST',
+        headers: { token: 'seed-token-1', 'content-type': 'application/json' },
+        body,
+      });
+      const list = (parseJsonKinds(await res.text()) as { data: { list: Record<string, unknown>[] } }).data
+        .list;
+      return list.find((o) => o.id === id);
+    };
+    // The seeded order waiting for its deposit: task record 104 of hall order 504.
+    expect(await taskOf(104)).toMatchObject({ status: 1, taskOrderId: 504 });
+    const byApp = await call('GET', '/task/taking/104?type=2');
+    expect(byApp.code).toBe(10200);
+    expect(typeof byApp.data).toBe('string');
+    expect(await taskOf(104)).toMatchObject({ status: 1 });
+    expect(await call('GET', '/task/taking/104?type=3')).toMatchObject({ code: 10200, message: '接单成功' });
+    expect(await taskOf(104)).toMatchObject({ status: 2, depositStatus: 1 });
+    expect(((await call('POST', '/myhome/info')).data as { balance: Real }).balance.value).toBe(50);
+    // The record's own order now reads as taken and paid; paying again is no task card's.
+    expect((await call('GET', '/task/detail/504')).data).toMatchObject({ takingStatus: 1, depositStatus: 1 });
+    expect((await call('GET', '/task/taking/104?type=3')).code).toBe(10500);
+    // Another worker's record is not theirs to pay.
+    expect((await call('GET', '/task/taking/104?type=3', 'seed-token-2')).code).toBe(10500);
+  });
+
   it('serves the deposit row and the payment-app switch, off by default', async () => {
     expect((await call('GET', '/commons/deposit')).data).toMatchObject({ values: '50.0' });
     const dict = await call('GET', '/commons/dict?code=pa_ali_status');

@@ -143,7 +143,9 @@ export function IndexPage() {
 
   return (
     <div data-page="index_page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* Tab content paints and takes touches inside this box only, whatever it positions or stacks, so
+          nothing of a tab ever lies over the bottom bar. */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', contain: 'paint' }}>
         {tabPages.map((Page, i) => {
           const shown = i === current;
           // Hidden tabs stay laid out (not display:none) so their scroll and lists survive.
@@ -166,6 +168,7 @@ export function IndexPage() {
         style={{
           flex: 'none',
           position: 'relative',
+          zIndex: 1,
           display: 'flex',
           background: '#FFFFFF',
           paddingBottom: PxScreen.paddingBottom,

@@ -474,7 +474,8 @@ export function HomeHallOrderPage() {
                 width={16}
                 height={16}
                 alt="清除地区"
-                style={{ padding: 8 }}
+                // 16 by 16 drawn, 8 around it: the page's border-box would leave the picture no room.
+                style={{ padding: 8, boxSizing: 'content-box' }}
                 onClick={(e) => {
                   e.stopPropagation();
                   setArea(null);

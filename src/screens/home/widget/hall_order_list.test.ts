@@ -1,5 +1,8 @@
+import { parseJson } from '@/http_utils/json_number';
+import { HomeOrderModel } from '../model/home_order_model';
 import {
   FAST_SCROLL,
+  rowTops,
   rowWindow,
   seeScroll,
   SETTLE_MS,
@@ -28,6 +31,31 @@ describe('rows built near the viewport', () => {
       expect(w.start).toBeLessThanOrEqual(firstShown);
       expect(w.end).toBeGreaterThanOrEqual(lastShown);
     }
+  });
+});
+
+describe('rows of their own heights', () => {
+  const orders = Array.from({ length: 10 }, (_, i) => HomeOrderModel.fromJson(parseJson(`{"id":${i + 1}}`)));
+  // Rows 2 and 3 measured (one taller, one shorter); the others count as the estimate.
+  const heights = new WeakMap([
+    [orders[2], 400],
+    [orders[3], 100],
+  ]);
+  const rows = rowTops(orders, heights, 200);
+
+  it('places each row below the ones before it', () => {
+    expect(Array.from(rows.tops)).toEqual([0, 200, 400, 800, 900, 1100, 1300, 1500, 1700, 1900, 2100]);
+  });
+
+  it.each([
+    // scrollTop, viewport → rows on screen, rows built
+    ['the top', 0, 500, { start: 0, end: 3 }, { start: 0, end: 4 }],
+    ['inside the tall row', 500, 200, { start: 2, end: 3 }, { start: 2, end: 4 }],
+    ['from the short row on', 820, 300, { start: 3, end: 6 }, { start: 2, end: 6 }],
+    ['the end', 2000, 400, { start: 9, end: 10 }, { start: 8, end: 10 }],
+  ])('%s', (_w, scrollTop, viewport, screen, around) => {
+    expect(shownRows(scrollTop, viewport, 0, rows, orders.length)).toEqual(screen);
+    expect(rowWindow(scrollTop, viewport, 0, rows, orders.length)).toEqual(around);
   });
 });
 

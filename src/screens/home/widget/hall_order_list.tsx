@@ -1,16 +1,77 @@
-import { startTransition, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { PxScreen } from '@/plinx';
 import { HomeCardType } from '../model/home_card_type';
 import type { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from './home_order_card_widget';
 import './hall_order_list.css';
 
-/** A hall card with its outer space; measured from the first card shown. */
+/** A hall card with its outer space, until the first card shown has been measured. */
 export const DEFAULT_ROW_HEIGHT = 186;
+
+/** The space around a card inside its row (5 above, 5 below). */
+export const ROW_GAP = 10;
 
 export interface Window {
   start: number;
   end: number;
+}
+
+/** Where the rows lie: each row's top, and the list's height at `tops[count]`. */
+export interface RowTops {
+  readonly tops: ArrayLike<number>;
+}
+
+/**
+ * The tops of `orders`' rows: a row measured once built keeps its own height, one not built yet the
+ * estimate (the first card measured).
+ */
+export function rowTops(
+  orders: readonly HomeOrderModel[],
+  heights: WeakMap<HomeOrderModel, number>,
+  estimate: number,
+): RowTops {
+  const tops = new Float64Array(orders.length + 1);
+  for (let i = 0; i < orders.length; i++) tops[i + 1] = tops[i] + (heights.get(orders[i]) ?? estimate);
+  return { tops };
+}
+
+/** How many rows end at or above `y`, and how many begin above it. */
+function rowsEndedBy(y: number, rows: number | RowTops): number {
+  if (typeof rows === 'number') return Math.floor(y / rows);
+  const t = rows.tops;
+  let lo = 0;
+  let hi = t.length - 1;
+  // The last k with tops[k + 1] <= y, i.e. rows 0..k-1 end by y.
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (t[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+function rowsBegunAbove(y: number, rows: number | RowTops): number {
+  if (typeof rows === 'number') return Math.ceil(y / rows);
+  const t = rows.tops;
+  const count = t.length - 1;
+  let lo = 0;
+  let hi = count;
+  // The first k whose top is at or below y: rows 0..k-1 begin above it.
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (t[mid] < y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** The rows within `over` viewports of the screen, snapped outwards to blocks of `block` rows. */
@@ -18,7 +79,7 @@ function rowsAround(
   scrollTop: number,
   viewport: number,
   listTop: number,
-  rowHeight: number,
+  rows: number | RowTops,
   count: number,
   over: number,
   block: number,
@@ -27,23 +88,24 @@ function rowsAround(
   const vh = viewport > 0 ? viewport : 792;
   const top = scrollTop - listTop - vh * over;
   const bottom = scrollTop - listTop + vh + vh * over;
-  const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight / block) * block));
-  const end = Math.min(count, Math.max(0, Math.ceil(bottom / rowHeight / block) * block));
+  const start = Math.min(count, Math.max(0, Math.floor(rowsEndedBy(top, rows) / block) * block));
+  const end = Math.min(count, Math.max(0, Math.ceil(rowsBegunAbove(bottom, rows) / block) * block));
   return { start, end: Math.max(start, end) };
 }
 
 /**
  * The rows worth building: those within half a viewport of what is shown, snapped to blocks, so that a
- * fling changes the rows every few frames rather than in each one.
+ * fling changes the rows every few frames rather than in each one. `rows` is one height for every row
+ * or the rows' own tops.
  */
 export function rowWindow(
   scrollTop: number,
   viewport: number,
   listTop: number,
-  rowHeight: number,
+  rows: number | RowTops,
   count: number,
 ): Window {
-  return rowsAround(scrollTop, viewport, listTop, rowHeight, count, 0.5, 2);
+  return rowsAround(scrollTop, viewport, listTop, rows, count, 0.5, 2);
 }
 
 /** The rows on screen, not snapped: what must be there first after a jump. */
@@ -51,10 +113,10 @@ export function shownRows(
   scrollTop: number,
   viewport: number,
   listTop: number,
-  rowHeight: number,
+  rows: number | RowTops,
   count: number,
 ): Window {
-  return rowsAround(scrollTop, viewport, listTop, rowHeight, count, 0, 1);
+  return rowsAround(scrollTop, viewport, listTop, rows, count, 0, 1);
 }
 
 /** New rows built in one frame at most: a row costs a few milliseconds on a slow phone. */
@@ -129,11 +191,24 @@ export function stepWindow(built: Window, wanted: Window, screen: Window, budget
   return { start, end };
 }
 
+// A row's key follows its order record, so that a reload builds (and measures) its rows anew.
+const rowKeys = new WeakMap<HomeOrderModel, number>();
+let lastRowKey = 0;
+function rowKey(order: HomeOrderModel): number {
+  let key = rowKeys.get(order);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(order, key);
+  }
+  return key;
+}
+
 /**
  * The hall's order rows, built lazily: only rows near the viewport exist, each at its place in a list as
  * high as all of them. While the list flies past, no row is built: the blank cards drawn under the rows
  * show, and the cards come once the scroll slows. Scrolling re-renders this list alone, not the page
- * around it.
+ * around it. Each row is as high as its own card, measured once built; rows not built yet count as high
+ * as the first card measured.
  */
 export function HallOrderList({
   orders,
@@ -143,7 +218,23 @@ export function HallOrderList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const listEl = useRef<HTMLDivElement>(null);
-  const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
+  const [estimate, setEstimate] = useState(DEFAULT_ROW_HEIGHT);
+  // Heights follow the order records: a reload brings new records, a page appended keeps the old ones.
+  const [heights] = useState(() => new WeakMap<HomeOrderModel, number>());
+  // Counts the heights stored, so that the rows' places follow them.
+  const [measured, setMeasured] = useState(0);
+  const layout = useMemo(
+    () => rowTops(orders, heights, estimate),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` stands for the map's content
+    [orders, heights, estimate, measured],
+  );
+  const layoutRef = useRef(layout);
+  const ordersRef = useRef(orders);
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+    ordersRef.current = orders;
+  }, [layout, orders]);
+
   const [win, setWin] = useState<Window>(() => rowWindow(0, 0, 0, DEFAULT_ROW_HEIGHT, orders.length));
   // The rows built now, and whether more are on their way: the next step starts from a commit, so
   // that steps batched into one render never build more than a step's rows at once.
@@ -151,11 +242,15 @@ export function HallOrderList({
   const pending = useRef(false);
   const stepOn = useRef(() => {});
   const motion = useRef<Motion>({ top: 0, at: 0, speed: 0 });
+  // The list's top in the scroller as last read in a frame, for keeping the rows on screen in place.
+  const listTop = useRef(0);
   useLayoutEffect(() => {
     built.current = win;
     pending.current = false;
     stepOn.current();
   }, [win]);
+  // Rows moved by a measurement may bring others into the window.
+  useEffect(() => stepOn.current(), [layout]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -177,7 +272,9 @@ export function HallOrderList({
         }
         return;
       }
-      const at = [top, el.clientHeight, list.offsetTop, rowHeight, orders.length] as const;
+      listTop.current = list.offsetTop;
+      const count = ordersRef.current.length;
+      const at = [top, el.clientHeight, listTop.current, layoutRef.current, count] as const;
       const now = built.current;
       const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
       if (next.start === now.start && next.end === now.end) return;
@@ -197,26 +294,69 @@ export function HallOrderList({
       if (frame !== 0) cancelAnimationFrame(frame);
       if (settle !== 0) window.clearTimeout(settle);
     };
-  }, [scrollRef, rowHeight, orders.length]);
+  }, [scrollRef, orders.length]);
 
-  // The first card tells how high a row is.
+  // Each card's height as the browser lays it out: told after layout, never read in a scroll or commit.
+  const observer = useRef<ResizeObserver | null>(null);
+  const onSizes = (entries: ResizeObserverEntry[]) => {
+    const tops = layoutRef.current.tops;
+    let shift = 0;
+    let changed = false;
+    let first = 0;
+    for (const e of entries) {
+      const i = Number((e.target as HTMLElement).parentElement?.dataset.row);
+      const order = ordersRef.current[i];
+      const size = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+      if (order === undefined || !(size > 0)) continue;
+      const h = size + ROW_GAP;
+      if (first === 0) first = h;
+      const before = heights.get(order) ?? (i + 1 < tops.length ? tops[i + 1] - tops[i] : h);
+      if (before === h && heights.has(order)) continue;
+      heights.set(order, h);
+      changed = true;
+      // A row above the screen's top that grows or shrinks would move the rows shown.
+      if (i + 1 < tops.length && tops[i + 1] <= motion.current.top - listTop.current) shift += h - before;
+    }
+    if (first > 0) setEstimate((e) => (e === DEFAULT_ROW_HEIGHT ? first : e));
+    if (!changed) return;
+    setMeasured((n) => n + 1);
+    const el = scrollRef.current;
+    if (shift !== 0 && el) el.scrollTop = motion.current.top + shift;
+  };
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const onSizesRef = useRef(onSizes);
+  // Stable, so that a row is observed once while it exists rather than again at every render.
+  const watch = useCallback((row: HTMLDivElement | null) => {
+    const card = row?.firstElementChild;
+    if (!card || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => onSizesRef.current(entries));
+    const o = observer.current;
+    o.observe(card);
+    return () => o.unobserve(card);
+  }, []);
   useLayoutEffect(() => {
-    const card = listEl.current?.querySelector<HTMLElement>('.home-order-card');
-    if (!card || card.offsetHeight === 0) return;
-    const measured = card.offsetHeight + 10;
-    if (Math.abs(measured - rowHeight) > 0.5) setRowHeight(measured);
-  }, [orders, rowHeight]);
+    onSizesRef.current = onSizes;
+  });
 
   const width = Math.round(PxScreen.screenWidth - 30);
-  const blanks = useMemo(() => blankCards(width, rowHeight), [width, rowHeight]);
+  const blanks = useMemo(() => blankCards(width, estimate), [width, estimate]);
+  const tops = layout.tops;
   const rows = [];
   for (let i = win.start; i < Math.min(win.end, orders.length); i++) {
     rows.push(
-      <div key={i} className="home-order-row" data-row={i} style={{ top: i * rowHeight, height: rowHeight }}>
+      <div
+        key={rowKey(orders[i])}
+        ref={watch}
+        className="home-order-row"
+        data-row={i}
+        style={{ top: tops[i], height: tops[i + 1] - tops[i] }}
+      >
         <HomeOrderCardWidget model={orders[i]} cardType={HomeCardType.oderHall} />
       </div>,
     );
   }
+  // The blank cards line up with the rows below the ones built, those a fling reaches next.
+  const below = tops[Math.min(win.end, orders.length)] ?? 0;
   return (
     <div
       ref={listEl}
@@ -224,9 +364,10 @@ export function HallOrderList({
       data-count={orders.length}
       style={{
         position: 'relative',
-        height: orders.length * rowHeight,
+        height: tops[orders.length],
         backgroundImage: blanks,
-        backgroundSize: `${width}px ${rowHeight}px`,
+        backgroundSize: `${width}px ${estimate}px`,
+        backgroundPositionY: below % estimate,
       }}
     >
       {rows}

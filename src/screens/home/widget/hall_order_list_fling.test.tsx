@@ -79,3 +79,115 @@ describe('the hall list under a fling', () => {
     expect(list.rows()).toContain(shown + 3);
   });
 });
+
+/**
+ * Stands in for the browser's layout: each observed card is as high as `heightOf` says. Like the browser,
+ * it tells of an element when it is first observed and then only when its height changes.
+ */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly seen = new Map<Element, number | null>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.seen.set(el, null);
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el);
+  }
+  disconnect() {
+    this.seen.clear();
+  }
+  static report(heightOf: (card: HTMLElement) => number) {
+    for (const o of FakeResizeObserver.all) {
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, last] of o.seen) {
+        const h = heightOf(target as HTMLElement);
+        if (h === last) continue;
+        o.seen.set(target, h);
+        entries.push({
+          target,
+          borderBoxSize: [{ blockSize: h, inlineSize: 354 }],
+          contentRect: { height: h },
+        } as unknown as ResizeObserverEntry);
+      }
+      if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+    }
+  }
+}
+
+describe('each hall row as high as its own card', () => {
+  const order = (id: number, district = '黄浦区') =>
+    HomeOrderModel.fromJson(
+      parseJson(
+        `{"id":${id},"hotelName":"店${id}","lastOrder":2,"addressJson":{"city":"上海市","district":"${district}"}}`,
+      ),
+    );
+  // A district long enough to wrap the card's place line onto two lines.
+  const WRAPPING = '浦东新区陆家嘴金融贸易区世纪大道滨江沿线东方明珠对面';
+  const cardHeight = (card: HTMLElement) =>
+    (card.querySelector('.order-place')?.textContent ?? '').includes(WRAPPING) ? 194 : 176;
+
+  let scroller: HTMLDivElement;
+  const ref = createRef<HTMLDivElement>();
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    FakeResizeObserver.all = [];
+    scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 792, configurable: true });
+    (ref as { current: HTMLDivElement | null }).current = scroller;
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  const rows = () =>
+    [...scroller.querySelectorAll<HTMLElement>('.home-order-row')].map((r) => ({
+      row: Number(r.dataset.row),
+      top: parseFloat(r.style.top),
+      height: parseFloat(r.style.height),
+    }));
+  const measure = async () => {
+    await act(async () => FakeResizeObserver.report(cardHeight));
+    // Rows brought into the window by the new places come over the next frames.
+    for (let i = 0; i < 20; i++) await act(async () => void vi.advanceTimersByTime(FRAME));
+    await act(async () => FakeResizeObserver.report(cardHeight));
+  };
+
+  it('gives a wrapping card its own height and moves the rows below it down', async () => {
+    const orders = [order(1), order(2, WRAPPING), order(3), order(4)];
+    const view = render(<HallOrderList orders={orders} scrollRef={ref} />, { container: scroller });
+    await measure();
+    expect(rows()).toEqual([
+      { row: 0, top: 0, height: 186 },
+      { row: 1, top: 186, height: 204 },
+      { row: 2, top: 390, height: 186 },
+      { row: 3, top: 576, height: 186 },
+    ]);
+    const list = scroller.querySelector<HTMLElement>('.home-order-list')!;
+    expect(parseFloat(list.style.height)).toBe(762);
+
+    // A page appended keeps the heights measured; a reload with new records measures afresh.
+    const more = [...orders, order(5, WRAPPING)];
+    view.rerender(<HallOrderList orders={more} scrollRef={ref} />);
+    await measure();
+    expect(rows().map((r) => r.height)).toEqual([186, 204, 186, 186, 204]);
+    // The same orders again as new records: each row measured again, not left at the estimate.
+    view.rerender(<HallOrderList orders={[order(1), order(2, WRAPPING)]} scrollRef={ref} />);
+    await measure();
+    expect(rows().map((r) => r.height)).toEqual([186, 204]);
+    view.rerender(<HallOrderList orders={[order(1, WRAPPING), order(2)]} scrollRef={ref} />);
+    await measure();
+    expect(rows()).toEqual([
+      { row: 0, top: 0, height: 204 },
+      { row: 1, top: 204, height: 186 },
+    ]);
+  });
+});

@@ -74,6 +74,10 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
 
   const body = (
     <div className="hoc-body">
+      {full && (
+        // Under the texts and the veil over them, so that no figure of a full order is hidden.
+        <img className="hoc-full-stamp" src={fullyLogo} width={rpxH(75)} height={rpxH(75)} alt="已满员" />
+      )}
       {!mine && (
         <div className="hoc-top">
           {open ? (
@@ -156,11 +160,7 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
         </div>
         <span className="order-distance hoc-distance">{formatDistance(m.distance)}</span>
       </div>
-      {full && (
-        <div className="order-full hoc-full">
-          <img src={fullyLogo} width={rpxH(75)} height={rpxH(75)} alt="已满员" />
-        </div>
-      )}
+      {full && <div className="order-full hoc-full" />}
     </div>
   );
 
