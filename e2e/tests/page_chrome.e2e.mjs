@@ -251,3 +251,29 @@ test('texts spaced with runs of blanks are drawn with every blank', async () => 
     await context.close();
   }
 });
+
+test("pictures the service names can be read by script from the app's origin", async () => {
+  const context = await newPhone(browser, { storage: consented });
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    const read = await page.evaluate(async () => {
+      const reply = await (await fetch('/work-api/work/api/commons/banners?type=2')).json();
+      const url = reply.data[0].imageUrl;
+      try {
+        const pic = await fetch(url);
+        return { url, status: pic.status, svg: (await pic.text()).includes('<svg') };
+      } catch (err) {
+        return { url, error: String(err) };
+      }
+    });
+    assert.match(read.url, /^http:\/\/.+\/uploads\//);
+    assert.deepEqual(
+      { status: read.status, svg: read.svg },
+      { status: 200, svg: true },
+      JSON.stringify(read),
+    );
+  } finally {
+    await context.close();
+  }
+});
