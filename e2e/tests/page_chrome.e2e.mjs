@@ -108,6 +108,30 @@ test('full-screen pages keep below the status bar whose height the shell writes 
   }
 });
 
+test("pages keep below the status bar whose height the shell writes before the app's first screen", async () => {
+  const context = await newPhone(browser, { storage: { ...consented, token: 'seed-token-1' } });
+  // Before any element exists: a sheet adopted by the document.
+  await context.addInitScript(() => {
+    const sheet = new globalThis.CSSStyleSheet();
+    sheet.replaceSync(':root { --safe-area-inset-top: 30px; }');
+    globalThis.document.adoptedStyleSheets = [sheet];
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    await page.locator(`${top} .home-hall-page .home-order-card`).first().waitFor({ timeout: 15000 });
+    await page.locator(`${top} .home-hall-page .home-order-card`).first().click();
+    const bar = page.locator(`${top} [data-page="order_detail_page"] [data-testid="px-appbar"]`);
+    await bar.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'chrome-appbar-inset');
+    const row = await bar.boundingBox();
+    assert.ok(row.y >= 30, `the app bar's row starts below the status bar (at ${row.y})`);
+  } finally {
+    await context.close();
+  }
+});
+
 test('consent hands over to the shell in place: no frame shows the shell anywhere but at the top', async () => {
   const context = await newPhone(browser);
   const page = await context.newPage();
