@@ -75,10 +75,10 @@ test('the invitation page: the back arrow takes the tap, the code sits inside it
   }
 });
 
-test('full-screen pages keep below the status bar whose height the shell writes in late', async () => {
+test('full-screen pages keep below the status bar whose height the native side writes in late', async () => {
   const { context, page, errors } = await openHall();
   try {
-    // As the shell does on web views that report no env() insets: the bar's height, after start-up.
+    // As Capacitor's system bars do on web views that report no env() insets: the bar's height, after start-up.
     await page.evaluate(() =>
       globalThis.document.documentElement.style.setProperty('--safe-area-inset-top', '30px'),
     );
@@ -108,7 +108,7 @@ test('full-screen pages keep below the status bar whose height the shell writes 
   }
 });
 
-test("pages keep below the status bar whose height the shell writes before the app's first screen", async () => {
+test("pages keep below the status bar whose height the native side writes before the app's first screen", async () => {
   const context = await newPhone(browser, { storage: { ...consented, token: 'seed-token-1' } });
   // Before any element exists: a sheet adopted by the document.
   await context.addInitScript(() => {
