@@ -78,7 +78,7 @@ test('the invitation page: the back arrow takes the tap, the code sits inside it
 test('full-screen pages keep below the status bar whose height the native side writes in late', async () => {
   const { context, page, errors } = await openHall();
   try {
-    // As Capacitor's system bars do on web views that report no env() insets: the bar's height, after start-up.
+    // As Capacitor's system bars do on web views that report no env() insets, after start-up.
     await page.evaluate(() =>
       globalThis.document.documentElement.style.setProperty('--safe-area-inset-top', '30px'),
     );

@@ -34,8 +34,8 @@ function screenHeightAt(width: number, height: number): number {
  * Browser reading: the window's inner width, the tallest inner height seen at that width (the window
  * without the keyboard), and the safe-area insets through a hidden probe whose padding
  * is `env(safe-area-inset-*)` (the insets are only reachable through CSS). Android web views before
- * Chromium 140 report 0 there; Capacitor's system bars then write the bars' heights into `--safe-area-inset-*` on the
- * root element, which wins when set.
+ * Chromium 140 report 0 there; Capacitor's system bars then write the bars' heights into
+ * `--safe-area-inset-*` on the root element, which wins when set.
  */
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
   const doc = view?.ownerDocument ?? document;
