@@ -270,6 +270,19 @@ test('texts spaced with runs of blanks are drawn with every blank', async () => 
       .first();
     await income.waitFor({ timeout: 10000 });
     assertKept(await drawn(income, [' 预估收入']));
+
+    const estimated = page.locator('[data-testid="task-income"]', { hasText: '预估收入' });
+    await page
+      .locator(`${top} [data-tab-index="1"] [data-testid="task-card"]`, { has: estimated })
+      .first()
+      .locator('[data-testid="task-status"]')
+      .click();
+    const taskDetail = page.locator(`${top}[data-route-name="task_detail_page"]`);
+    const contact = taskDetail.locator('div', { has: page.getByText('联系人', { exact: true }) }).last();
+    await contact.waitFor();
+    const shown = await contact.evaluate((row) => row.lastElementChild.textContent);
+    assert.match(shown, /\S {2}\S/, 'name and phone are two blanks apart');
+    assertKept(await drawn(contact, [shown]));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
