@@ -345,6 +345,10 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
       'X-Content-Type-Options': 'nosniff',
       // An uploaded SVG must not run script on this origin.
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      // Replies carry this service's own address for pictures, while the app runs on the dev server's
+      // origin: the photo gallery reads the bytes by script.
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Content-Length',
     });
     res.end(data);
   }

@@ -147,6 +147,16 @@ describe('seeded endpoints', () => {
     expect(envelope((await call('GET', `${BANNERS}?type=9`)).text).data).toEqual([]);
   });
 
+  it('pictures may be read by script from another origin (the dev server the app runs on)', async () => {
+    const pic = await fetch(`${standin.url}/uploads/avatar.svg`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('access-control-allow-origin')).toBe('*');
+    // The gallery shows its progress from the length.
+    expect(pic.headers.get('access-control-expose-headers')).toMatch(/content-length/i);
+  });
+
   it.each(['..%2Fseed.mjs', '%2e%2e%2fstandin.mjs', '.hidden', 'missing.svg', 'a%00.svg'])(
     'uploads refuse %s',
     async (name) => {

@@ -119,6 +119,22 @@ describe('NavigatorView', () => {
     expect(screen.getByText('count 1')).toBeInTheDocument();
   });
 
+  it('replaceAllNamed puts the route in place of the whole stack, drawn without its slide', () => {
+    appNavigator.generator = (settings) =>
+      new AppRoute(() => <div>{settings.name}</div>, { settings, transition: 'slideDown' });
+    void appNavigator.pushNamed('a');
+    void appNavigator.pushNamed('b');
+    const { container } = render(<NavigatorView />);
+    act(() => void appNavigator.replaceAllNamed('shell'));
+    expect(names()).toEqual(['shell']);
+    const layer = container.querySelector('[data-route-name="shell"]')!;
+    expect(layer).toHaveClass('px-route--none');
+    expect(layer).not.toHaveClass('px-route--slideDown');
+    // The same name pushed normally keeps its transition.
+    act(() => void appNavigator.pushNamed('shell'));
+    expect(container.querySelectorAll('[data-route-name="shell"]')[1]).toHaveClass('px-route--slideDown');
+  });
+
   it('a route argument that is a callback is called by the pushed page', () => {
     const picked = vi.fn();
     appNavigator.generator = (settings) =>

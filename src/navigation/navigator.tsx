@@ -49,6 +49,7 @@ export class AppRoute {
   /** Undefined when the route can be shown at once. */
   readonly ready: Promise<unknown> | undefined;
   private shown: boolean;
+  private inPlace = false;
   readonly willPopHandlers: WillPopHandler[] = [];
   private complete!: (value: unknown) => void;
   private done = false;
@@ -76,6 +77,16 @@ export class AppRoute {
   /** @internal called by the navigator once the route may be drawn. */
   markShown(): void {
     this.shown = true;
+  }
+
+  /** The transition the route is drawn with: none when it came in place of the whole stack. */
+  get shownTransition(): RouteTransition {
+    return this.inPlace ? 'none' : this.transition;
+  }
+
+  /** @internal called by the navigator for a route that replaces the whole stack. */
+  markInPlace(): void {
+    this.inPlace = true;
   }
 
   /** True from the moment the route starts to leave the stack (its exit animation may still run). */
@@ -162,7 +173,7 @@ export class AppNavigator {
 
   private leave(route: AppRoute, result: unknown, animate: boolean): void {
     route.finish(result);
-    if (!animate || route.transition === 'none') return;
+    if (!animate || route.shownTransition === 'none') return;
     this.exiting.push(route);
     setTimeout(() => {
       this.exiting = this.exiting.filter((r) => r !== route);
@@ -254,6 +265,16 @@ export class AppNavigator {
 
   pushNamedAndRemoveUntil(name: string, keep: ((r: AppRoute) => boolean) | null, args?: RouteArgs) {
     return this.pushAndRemoveUntil(this.generator({ name, arguments: args }), keep);
+  }
+
+  /**
+   * Puts a named route in place of the whole stack, as a replacement: it is drawn at once over what it
+   * replaces, without its own transition.
+   */
+  replaceAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    const route = this.generator({ name, arguments: args });
+    route.markInPlace();
+    return this.pushAndRemoveUntil(route, null);
   }
 
   /** Pops until `stop` holds for the top route (or only the first route is left). */
@@ -430,7 +451,7 @@ const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: La
       <RouteContent route={route} />
     </ErrorBoundary>
   );
-  const cls = `px-route px-route--${route.transition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
+  const cls = `px-route px-route--${route.shownTransition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
   const inert = state !== 'active' || below;
   if (route.popup) {
     const onBarrier = () => {

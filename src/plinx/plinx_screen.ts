@@ -33,7 +33,9 @@ function screenHeightAt(width: number, height: number): number {
 /**
  * Browser reading: the window's inner width, the tallest inner height seen at that width (the window
  * without the keyboard), and the safe-area insets through a hidden probe whose padding
- * is `env(safe-area-inset-*)` (the insets are only reachable through CSS).
+ * is `env(safe-area-inset-*)` (the insets are only reachable through CSS). Android web views before
+ * Chromium 140 report 0 there; Capacitor's system bars then write the bars' heights into
+ * `--safe-area-inset-*` on the root element, which wins when set.
  */
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
   const doc = view?.ownerDocument ?? document;
@@ -45,7 +47,8 @@ export const readBrowserMetrics: ViewMetricsReader = (view) => {
     const probe = doc.createElement('div');
     probe.style.cssText =
       'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-      'padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px);';
+      'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px));' +
+      'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
     host.appendChild(probe);
     const style = win.getComputedStyle(probe);
     insetTop = cssLength(style.paddingTop);
@@ -100,6 +103,16 @@ export const PxScreen = {
     shared().capture(reader(view));
   },
 };
+
+const LIVE_INSET_TOP = 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))';
+
+/**
+ * The top inset plus `extra` pixels, as a CSS length for a full-screen page's top controls: the captured
+ * inset, or the bar's live height when that is larger (on a phone it can reach the page after the capture).
+ */
+export function safeTopCss(extra = 0): string {
+  return `calc(max(${PxScreen.paddingTop}px, ${LIVE_INSET_TOP}) + ${extra}px)`;
+}
 
 /** Factors of the relative units: a 375 wide and 667 high design mapped onto the captured screen. */
 export const KRSizeFit = {

@@ -90,3 +90,21 @@ export function readListOf<T>(map: JsonMap, key: string, decode: (map: JsonMap) 
   if (v === null || v === undefined) return null;
   return decodeList(v, decode, key);
 }
+
+/** A list whose every element must be a text; null stays null. */
+export function readTextList(map: JsonMap, key: string): string[] | null {
+  const list = readList(map, key);
+  if (list === null) return null;
+  return list.map((e, i) => {
+    if (typeof e !== 'string') throw new JsonDecodeError(`${key}[${i}]: expected text`);
+    return e;
+  });
+}
+
+/** An integer-kind number (a real such as 1.0 is refused); null stays null. */
+export function readInt(map: JsonMap, key: string): number | null {
+  const v = readNum(map, key);
+  if (v === null) return null;
+  if (typeof v !== 'number') throw new JsonDecodeError(`${key}: expected integer`);
+  return v;
+}

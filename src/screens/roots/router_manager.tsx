@@ -49,83 +49,96 @@ const pending =
   (name: string): Builder =>
   () => <PendingPage name={name} />;
 
+type Props<P> = (args: RouteArgs | undefined) => P;
+
+/**
+ * One row: the page's code, fetched on first use, and how the route's arguments become its props (none
+ * when the page takes none).
+ */
+function row<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  props?: Props<P>,
+): Builder {
+  const Page = lazyPage<P>(load);
+  return (args) => <Page {...(props?.(args) ?? ({} as P))} />;
+}
+
+const text = (args: RouteArgs | undefined, key: string) => _getParam<string>(args, key) ?? '';
+const flag = (args: RouteArgs | undefined, key: string) => _getParam<boolean>(args, key) === true;
+const param = <T,>(args: RouteArgs | undefined, key: string) => _getParam<T>(args, key);
+
 /** Every named page of the app. A row reads its keys with `_getParam` and hands them on unchanged. */
 export const routeTable: Record<string, Builder> = {
-  home_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/page/home_page'))),
-  task_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/task/page/task_page'))),
+  home_page: row(() => import('@/screens/home/page/home_page')),
+  task_page: row(() => import('@/screens/task/page/task_page')),
   mine_page: pending('mine_page'),
-  login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
-  login_code_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page phoneNum={_getParam<string>(args, 'phoneNum') ?? ''} />
-  ))(lazyPage<{ phoneNum: string }>(() => import('@/screens/login/page/login_code_page'))),
-  set_password_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      phoneNum={_getParam<string>(args, 'phoneNum') ?? ''}
-      ischange={_getParam<boolean>(args, 'ischange') === true}
-    />
-  ))(
-    lazyPage<{ phoneNum: string; ischange?: boolean }>(
-      () => import('@/screens/login/page/set_password_page'),
-    ),
+  login_page: row(() => import('@/screens/login/page/login_page')),
+  login_code_page: row(
+    () => import('@/screens/login/page/login_code_page'),
+    (a) => ({ phoneNum: text(a, 'phoneNum') }),
   ),
-  order_detail_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      orderId={_getParam<string>(args, 'orderId') ?? ''}
-      type={_getParam<HomeCardType>(args, 'type') ?? HomeCardType.oderHall}
-    />
-  ))(lazyPage<OrderDetailPageProps>(() => import('@/screens/home/page/order_detail_page'))),
-  hotel_detail_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page model={_getParam<AddressJson>(args, 'model') ?? new AddressJson()} />
-  ))(lazyPage<{ model: AddressJson }>(() => import('@/screens/home/page/hotel_detail_page'))),
-  home_accpet_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<HomeOrderModel>(args, 'model') ?? new HomeOrderModel()}
-      needRefresh={_getParam<() => void>(args, 'needRefresh')}
-    />
-  ))(lazyPage<HomeAccpetPageProps>(() => import('@/screens/home/page/home_accpet_page'))),
-  ranking_list_page: ((Page) => () => <Page />)(
-    lazyPage(() => import('@/screens/home/ranking/ranking_list_page')),
+  set_password_page: row(
+    () => import('@/screens/login/page/set_password_page'),
+    (a) => ({ phoneNum: text(a, 'phoneNum'), ischange: flag(a, 'ischange') }),
   ),
+  order_detail_page: row<OrderDetailPageProps>(
+    () => import('@/screens/home/page/order_detail_page'),
+    (a) => ({ orderId: text(a, 'orderId'), type: param<HomeCardType>(a, 'type') ?? HomeCardType.oderHall }),
+  ),
+  hotel_detail_page: row(
+    () => import('@/screens/home/page/hotel_detail_page'),
+    (a) => ({ model: param<AddressJson>(a, 'model') ?? new AddressJson() }),
+  ),
+  home_accpet_page: row<HomeAccpetPageProps>(
+    () => import('@/screens/home/page/home_accpet_page'),
+    (a) => ({
+      model: param<HomeOrderModel>(a, 'model') ?? new HomeOrderModel(),
+      needRefresh: param<() => void>(a, 'needRefresh'),
+    }),
+  ),
+  ranking_list_page: row(() => import('@/screens/home/ranking/ranking_list_page')),
   real_name_page: pending('real_name_page'),
   skill_select_page: pending('skill_select_page'),
   personal_profile_page: pending('personal_profile_page'),
   photo_edit_page: pending('photo_edit_page'),
-  task_detail_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
-    lazyPage(() => import('@/screens/task/page/task_detail_page')),
+  task_detail_page: row(
+    () => import('@/screens/task/page/task_detail_page'),
+    (args) => ({ args }),
   ),
-  share_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/share/share_page'))),
-  task_search_page: ((Page) => () => <Page />)(
-    lazyPage(() => import('@/screens/task/page/task_search_page')),
+  share_page: row(() => import('@/screens/home/share/share_page')),
+  task_search_page: row(() => import('@/screens/task/page/task_search_page')),
+  share_list_page: row(() => import('@/screens/home/share/share_list_page')),
+  notice_page: row(
+    () => import('@/screens/home/notice/notice_list_page'),
+    (a) => ({ noticeList: param<NoticeModel[]>(a, 'noticeList') ?? [] }),
   ),
-  share_list_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/share/share_list_page'))),
-  notice_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page noticeList={_getParam<NoticeModel[]>(args, 'noticeList') ?? []} />
-  ))(lazyPage<{ noticeList: NoticeModel[] }>(() => import('@/screens/home/notice/notice_list_page'))),
-  notice_detail_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page model={_getParam<NoticeModel>(args, 'model')} />
-  ))(lazyPage<{ model: NoticeModel | undefined }>(() => import('@/screens/home/notice/notice_detail_page'))),
-  add_price_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
-      addPriceCallBack={_getParam<() => void>(args, 'addPriceCallBack')}
-    />
-  ))(lazyPage<TaskAddPricePageProps>(() => import('@/screens/task/page/task_add_price_page'))),
-  sign_in_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<TaskOrderModel>(args, 'model') as TaskOrderModel}
-      needReload={_getParam<() => void>(args, 'needReload')}
-    />
-  ))(lazyPage<SignInPageProps>(() => import('@/screens/task/page/sign_in_page'))),
+  notice_detail_page: row(
+    () => import('@/screens/home/notice/notice_detail_page'),
+    (a) => ({ model: param<NoticeModel>(a, 'model') }),
+  ),
+  add_price_page: row<TaskAddPricePageProps>(
+    () => import('@/screens/task/page/task_add_price_page'),
+    (a) => ({
+      model: param<TaskOrderModel>(a, 'model') as TaskOrderModel,
+      addPriceCallBack: param<() => void>(a, 'addPriceCallBack'),
+    }),
+  ),
+  sign_in_page: row<SignInPageProps>(
+    () => import('@/screens/task/page/sign_in_page'),
+    (a) => ({
+      model: param<TaskOrderModel>(a, 'model') as TaskOrderModel,
+      needReload: param<() => void>(a, 'needReload'),
+    }),
+  ),
   mine_information_page: pending('mine_information_page'),
-  evaluate_list_page: ((Page) => () => <Page />)(
-    lazyPage(() => import('@/screens/evaluate/page/evaluate_list_page')),
+  evaluate_list_page: row(() => import('@/screens/evaluate/page/evaluate_list_page')),
+  evaluate_detail_page: row<EvaluateDetailPageProps>(
+    () => import('@/screens/evaluate/page/evaluate_detail_page'),
+    (a) => ({
+      model: param<EvaluateModel>(a, 'model'),
+      workEvaluateId: param<JsonNum | null>(a, 'workEvaluateId'),
+    }),
   ),
-  evaluate_detail_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      model={_getParam<EvaluateModel>(args, 'model')}
-      workEvaluateId={_getParam<JsonNum | null>(args, 'workEvaluateId')}
-    />
-  ))(lazyPage<EvaluateDetailPageProps>(() => import('@/screens/evaluate/page/evaluate_detail_page'))),
   done_order_page: pending('done_order_page'),
   account_safe_page: pending('account_safe_page'),
   change_mobile_page: pending('change_mobile_page'),
@@ -137,19 +150,17 @@ export const routeTable: Record<string, Builder> = {
   setting_page: pending('setting_page'),
   income_page: pending('income_page'),
   balance_page: pending('balance_page'),
-  test_code_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/test_code/test_page'))),
-  task_schedule_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
-    lazyPage(() => import('@/screens/task/page/task_schedule_page')),
+  test_code_page: row(() => import('@/screens/home/test_code/test_page')),
+  task_schedule_page: row(
+    () => import('@/screens/task/page/task_schedule_page'),
+    (args) => ({ args }),
   ),
   balance_list_page: pending('balance_list_page'),
   collect_page: pending('collect_page'),
-  protocol_webview_page: ((Page) => (args: RouteArgs | undefined) => (
-    <Page
-      url={_getParam<string>(args, 'url') ?? ''}
-      title={_getParam<string>(args, 'title') ?? ''}
-      isNeedAppBar={_getParam<boolean>(args, 'isNeedAppBar') === true}
-    />
-  ))(lazyPage<{ url: string; title: string; isNeedAppBar: boolean }>(() => import('./root_webview_page'))),
+  protocol_webview_page: row(
+    () => import('./root_webview_page'),
+    (a) => ({ url: text(a, 'url'), title: text(a, 'title'), isNeedAppBar: flag(a, 'isNeedAppBar') }),
+  ),
   idea_feed_back_page: pending('idea_feed_back_page'),
   feed_back_history_page: pending('feed_back_history_page'),
   feed_back_detail_page: pending('feed_back_detail_page'),

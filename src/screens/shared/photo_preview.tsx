@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { PxFonts } from '@/plinx/plinx_fonts';
-import { PxScreen } from '@/plinx/plinx_screen';
+import { PxScreen, safeTopCss } from '@/plinx/plinx_screen';
 import { PhotoGallery } from './photo_gallery';
 import { safeGoback } from '@/navigation/route_helpers';
 
@@ -38,7 +38,7 @@ function CloseButton({ boxed }: { boxed: boolean }) {
       style={{
         ...tappable,
         position: 'absolute',
-        top: PxScreen.paddingTop,
+        top: safeTopCss(),
         right: 10,
         borderRadius: boxed ? 4 : undefined,
         background: boxed ? BUTTON_FILL : undefined,

@@ -61,7 +61,7 @@ class WelcomeFlow {
     if (this.gone) return;
     this.gone = true;
     this.stopCountdown();
-    void appNavigator.pushNamedAndRemoveUntil('index_page', null);
+    void appNavigator.replaceAllNamed('index_page');
   }
 
   private later(run: () => void, ms: number): void {

@@ -1,19 +1,19 @@
 import type { JsonMap, JsonNum } from '@/http_utils/json_number';
-import { asMap } from '@/storages/json_read';
+import { decodeFields, encodeFields, numField, textField, type FieldTable } from '@/storages/json_fields';
 import type { AddressJson } from '@/screens/task/model/address_json';
-import { ChoseUserJson, readOrder, writeOrder, type OrderKey } from './order_detail_model';
+import { addressField, ChoseUserJson, choseUsersField } from './order_detail_model';
 
 export { ChoseUserJson };
 
-const n = (key: string) => [key, 'num'] as const;
-const t = (key: string) => [key, 'text'] as const;
+const n = numField;
+const t = textField;
 
-const orderKeys: readonly OrderKey[] = [
-  'addressJson',
+const orderKeys: FieldTable = [
+  addressField,
   n('ageType'),
   t('benefitContent'),
   t('benefitTag'),
-  'choseUserJson',
+  choseUsersField,
   t('createDate'),
   n('days'),
   n('distance'),
@@ -105,12 +105,10 @@ export class HomeOrderModel {
 
   /** Throws `JsonDecodeError` when `json` is not a map or a key holds another kind. */
   static fromJson(json: unknown): HomeOrderModel {
-    const m = new HomeOrderModel();
-    readOrder(m, asMap(json, 'HomeOrderModel'), orderKeys);
-    return m;
+    return decodeFields(new HomeOrderModel(), json, orderKeys, 'HomeOrderModel');
   }
 
   toJson(): JsonMap {
-    return writeOrder(this, orderKeys);
+    return encodeFields(this, orderKeys);
   }
 }

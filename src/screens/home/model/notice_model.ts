@@ -1,6 +1,5 @@
 import type { JsonMap } from '@/http_utils/json_number';
-import { asMap, readText } from '@/storages/json_read';
-import { readInt } from './model_fields';
+import { asMap, readInt, readText } from '@/storages/json_read';
 
 /** One platform notice. */
 export class NoticeModel {

@@ -1,7 +1,15 @@
-import type { JsonMap, JsonNum, JsonValue } from '@/http_utils/json_number';
-import { asMap, readListOf, readMap, readNum, readText } from '@/storages/json_read';
+import type { JsonMap, JsonNum } from '@/http_utils/json_number';
+import {
+  decodeFields,
+  encodeFields,
+  listField,
+  numField,
+  recordField,
+  textField,
+  type FieldTable,
+} from '@/storages/json_fields';
+import { asMap, readNum, readText } from '@/storages/json_read';
 import { AddressJson } from '@/screens/task/model/address_json';
-import { fieldValue, readFlat, type FlatKind } from './model_fields';
 
 /** One of the workers chosen for an order; carried through, never shown. */
 export class ChoseUserJson {
@@ -39,50 +47,19 @@ export class ChoseUserJson {
   }
 }
 
-/** A key of an order record: flat with its kind, or one of the two nested ones. */
-export type OrderKey = readonly [string, FlatKind] | 'addressJson' | 'choseUserJson';
+const n = numField;
+const t = textField;
 
-/** Decodes an order record's keys in order into `target`. */
-export function readOrder(target: object, map: JsonMap, keys: readonly OrderKey[]): void {
-  const out = target as Record<string, unknown>;
-  for (const key of keys) {
-    if (key === 'addressJson') {
-      const nested = readMap(map, 'addressJson');
-      out.addressJson = nested === null ? null : AddressJson.fromJson(nested);
-    } else if (key === 'choseUserJson') {
-      out.choseUserJson = readListOf(map, 'choseUserJson', ChoseUserJson.fromJson);
-    } else {
-      readFlat(target, map, [key]);
-    }
-  }
-}
+/** The hall's two nested keys: the site, and the chosen workers. */
+export const addressField = recordField('addressJson', AddressJson.fromJson);
+export const choseUsersField = listField('choseUserJson', ChoseUserJson.fromJson);
 
-/** Writes an order record's keys in order; the nested two only when present. */
-export function writeOrder(source: object, keys: readonly OrderKey[]): JsonMap {
-  const src = source as { addressJson: AddressJson | null; choseUserJson: ChoseUserJson[] | null };
-  const out: JsonMap = {};
-  for (const key of keys) {
-    if (key === 'addressJson') {
-      if (src.addressJson !== null) out.addressJson = src.addressJson.toJson();
-    } else if (key === 'choseUserJson') {
-      if (src.choseUserJson !== null)
-        out.choseUserJson = src.choseUserJson.map((c) => c.toJson()) as JsonValue[];
-    } else {
-      out[key[0]] = fieldValue(source, key[0]);
-    }
-  }
-  return out;
-}
-
-const n = (key: string) => [key, 'num'] as const;
-const t = (key: string) => [key, 'text'] as const;
-
-const detailKeys: readonly OrderKey[] = [
-  'addressJson',
+const detailKeys: FieldTable = [
+  addressField,
   n('ageType'),
   t('benefitContent'),
   t('benefitTag'),
-  'choseUserJson',
+  choseUsersField,
   t('createDate'),
   n('days'),
   n('distance'),
@@ -181,12 +158,10 @@ export class OrderDetailModel {
 
   /** Throws `JsonDecodeError` when `json` is not a map or a key holds another kind. */
   static fromJson(json: unknown): OrderDetailModel {
-    const m = new OrderDetailModel();
-    readOrder(m, asMap(json, 'OrderDetailModel'), detailKeys);
-    return m;
+    return decodeFields(new OrderDetailModel(), json, detailKeys, 'OrderDetailModel');
   }
 
   toJson(): JsonMap {
-    return writeOrder(this, detailKeys);
+    return encodeFields(this, detailKeys);
   }
 }

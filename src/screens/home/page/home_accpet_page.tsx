@@ -421,7 +421,9 @@ export function HomeAccpetPage({ model, needRefresh }: HomeAccpetPageProps) {
                       : numText(byRoom ? model.lowRoomCount : model.workTime)}
                   </span>
                   <span style={PxFonts.fontBold333(14)}>{byRoom ? '间' : '小时/天'}</span>
-                  <span style={PxFonts.fontMedium333(14)}>{'  共 '}</span>
+                  <span className="px-keep-blanks" style={PxFonts.fontMedium333(14)}>
+                    {'  共 '}
+                  </span>
                   <span style={heavy}>{model.days === null ? '0' : numText(model.days)}</span>
                   <span style={PxFonts.fontMedium333(14)}>{' 天'}</span>
                 </span>

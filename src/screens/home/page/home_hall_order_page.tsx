@@ -465,7 +465,7 @@ export function HomeHallOrderPage() {
             className="home-area-cell"
             onClick={() => filterCell(OrderFiltrateType.filtratArea)}
           >
-            {area?.name ?? '地区 '}
+            <span className="px-keep-blanks">{area?.name ?? '地区 '}</span>
             {area === null ? (
               <img src={arrowDown} width={13} height={7} alt="" style={{ marginLeft: 8 }} />
             ) : (
@@ -486,7 +486,7 @@ export function HomeHallOrderPage() {
             )}
           </div>
           <div style={cell} role="button" onClick={() => filterCell(OrderFiltrateType.filtratMore)}>
-            更多筛选
+            <span className="px-keep-blanks">{'更多筛选 '}</span>
             <img src={arrowDown} width={13} height={7} alt="" style={{ marginLeft: 8 }} />
           </div>
         </div>

@@ -68,7 +68,9 @@ export function detailFacts(d: OrderDetailModel, type: HomeCardType): Fact[] {
       minWidth: 165,
       content: (
         <>
-          <span style={normalFonts}>{'单       价：￥'}</span>
+          <span className="px-keep-blanks" style={normalFonts}>
+            {'单       价：￥'}
+          </span>
           <span style={heavy}>{num(d.price, '0')}</span>
           {byRoom ? unit('/间') : byHour ? unit('/小时') : null}
         </>
@@ -91,7 +93,9 @@ export function detailFacts(d: OrderDetailModel, type: HomeCardType): Fact[] {
       minWidth: 165,
       content: (
         <>
-          <span style={normalFonts}>{byRoom ? '保底房量：' : '工       时：'}</span>
+          <span className="px-keep-blanks" style={normalFonts}>
+            {byRoom ? '保底房量：' : '工       时：'}
+          </span>
           <span style={heavy}>{num(byRoom ? d.lowRoomCount : d.workTime, '0')}</span>
           {unit(byRoom ? '间' : '小时/天', '#111111')}
         </>
@@ -164,7 +168,9 @@ export function detailFacts(d: OrderDetailModel, type: HomeCardType): Fact[] {
         <span style={{ color: '#111111', fontWeight: 700, fontSize: 12.5 }}>
           {(d.startDate ?? '开始日期') + '~' + (d.endDate ?? '结束日期')}
         </span>
-        <span style={PxFonts.fontMedium333(13)}>{'  共 '}</span>
+        <span className="px-keep-blanks" style={PxFonts.fontMedium333(13)}>
+          {'  共 '}
+        </span>
         <span style={heavy}>{num(d.days, '0')}</span>
         <span style={PxFonts.fontMedium333(13)}>{' 天'}</span>
       </>
@@ -472,7 +478,9 @@ function Sections({ d, type }: { d: OrderDetailModel; type: HomeCardType }) {
               </span>
             </div>
             <div style={{ marginTop: 10 }}>
-              <span style={normalFonts}>{'地   址：'}</span>
+              <span className="px-keep-blanks" style={normalFonts}>
+                {'地   址：'}
+              </span>
               <span style={{ color: '#333333', fontSize: 14 }}>
                 {$string(address.address) + ' ' + $string(address.buildName) + $string(address.detail)}
               </span>

@@ -29,8 +29,19 @@ export function ShareBackground({ width, height }: { width: number; height: numb
       <text x="28" y="152" fontSize="16" fill="#FFF4C2">
         一起赚奖励
       </text>
-      <rect x="160" y="178" width="190" height="50" rx="25" fill="#FFFFFF" opacity="0.22" />
-      <text x="150" y="211" textAnchor="end" fontSize="15" fill="#FFFFFF">
+      {/* The code is laid over this plate from the page: its line starts at a sixth of the height and the
+          rules card follows 5 below it, so the plate stays inside that band. */}
+      <rect
+        data-testid="share-code-plate"
+        x="160"
+        y="196"
+        width="190"
+        height="34"
+        rx="17"
+        fill="#FFFFFF"
+        opacity="0.22"
+      />
+      <text x="150" y="219" textAnchor="end" fontSize="15" fill="#FFFFFF">
         我的邀请码
       </text>
       <path d="M250 40l6 12 13 2-9 9 2 13-12-6-12 6 2-13-9-9 13-2z" fill="#FFE27A" opacity="0.9" />

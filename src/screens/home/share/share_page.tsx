@@ -10,7 +10,7 @@ import { PxFonts } from '@/plinx/plinx_fonts';
 import { pXNetImage } from '@/plinx/plinx_image';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { $notempty, $string } from '@/plinx/plinx_safe';
-import { PxScreen } from '@/plinx/plinx_screen';
+import { PxScreen, safeTopCss } from '@/plinx/plinx_screen';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { RewardIcon, ShareBackArrow, ShareBackground } from './share_art';
@@ -264,8 +264,10 @@ export function SharePage() {
           onClick={safeGoback}
           style={{
             position: 'absolute',
+            // Above the content column, which starts at the top and spans the width.
+            zIndex: 1,
             left: 0,
-            top: PxScreen.paddingTop + 20,
+            top: safeTopCss(20),
             border: 'none',
             background: 'transparent',
             padding: 0,

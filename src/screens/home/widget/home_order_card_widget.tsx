@@ -102,7 +102,7 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
               <span className="hoc-accent13">{text0(m.days)}</span> 天
             </div>
             {taskType === 1 && (
-              <div className="order-price hoc-price">
+              <div className="order-price hoc-price px-keep-blanks">
                 <span className="hoc-accent14">{text0(m.workTime)}</span>
                 {`${HAIR}${HAIR}小时/天  ￥${HAIR}`}
                 <span className="hoc-accent14">{text0(m.price)}</span>
@@ -110,7 +110,7 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
               </div>
             )}
             {taskType === 2 && (
-              <div className="order-price hoc-price">
+              <div className="order-price hoc-price px-keep-blanks">
                 保底房量<span className="hoc-accent14">{text0(m.lowRoomCount)}</span>
                 {'间  ￥'}
                 <span className="hoc-accent14">{text0(m.price)}</span>/间
@@ -129,7 +129,7 @@ export const HomeOrderCardWidget = memo(function HomeOrderCardWidget({
               </span>
               {taskType === 2 && '起'}
             </div>
-            <div> 预估收入</div>
+            <div className="px-keep-blanks"> 预估收入</div>
             {mine && red > 0 && (
               <div
                 style={{

@@ -1,6 +1,5 @@
 import type { JsonMap, JsonNum } from '@/http_utils/json_number';
-import { asMap, readNum, readText } from '@/storages/json_read';
-import { readTextList } from '@/screens/home/model/model_fields';
+import { asMap, readNum, readText, readTextList } from '@/storages/json_read';
 
 /** An order's site (a hotel): address parts, coordinates, contact and work-environment intro. */
 export class AddressJson {

@@ -1,59 +1,8 @@
-import type { JsonMap, JsonNum, JsonValue } from '@/http_utils/json_number';
-import { asMap, readMap, readNum, readText } from '@/storages/json_read';
+import type { JsonMap, JsonNum } from '@/http_utils/json_number';
+import { decodeFields, encodeFields, recordField, type FieldTable } from '@/storages/json_fields';
 import { AddressJson } from './address_json';
 
-/** How a key is read: a number of either kind, a text, or a nested record. */
-type Kind = 'num' | 'text' | 'address' | 'record' | 'desc' | 'content';
-type Spec = readonly (readonly [string, Kind])[];
-
-type Nested = AddressJson | TaskRecord | DescJson | Content;
-
-function readKey(map: JsonMap, key: string, kind: Kind): JsonNum | string | Nested | null {
-  switch (kind) {
-    case 'num':
-      return readNum(map, key);
-    case 'text':
-      return readText(map, key);
-    case 'address': {
-      const m = readMap(map, key);
-      return m === null ? null : AddressJson.fromJson(m);
-    }
-    case 'record': {
-      const m = readMap(map, key);
-      return m === null ? null : TaskRecord.fromJson(m);
-    }
-    case 'desc': {
-      const m = readMap(map, key);
-      return m === null ? null : DescJson.fromJson(m);
-    }
-    case 'content': {
-      const m = readMap(map, key);
-      return m === null ? null : Content.fromJson(m);
-    }
-  }
-}
-
-/** Reads every key of `spec` into `target`, in order; a wrong kind throws `JsonDecodeError`. */
-function decodeInto<T extends object>(target: T, json: unknown, spec: Spec, what: string): T {
-  const map = asMap(json, what);
-  const out = target as Record<string, unknown>;
-  for (const [key, kind] of spec) out[key] = readKey(map, key, kind);
-  return target;
-}
-
-/** Plain keys always (empty as null); a nested record only when present. */
-function encode(source: object, spec: Spec): JsonMap {
-  const src = source as Record<string, unknown>;
-  const out: JsonMap = {};
-  for (const [key, kind] of spec) {
-    const v = src[key] ?? null;
-    if (kind === 'num' || kind === 'text') out[key] = v as JsonValue;
-    else if (v !== null) out[key] = (v as Nested).toJson();
-  }
-  return out;
-}
-
-const CONTENT_SPEC: Spec = [
+const CONTENT_SPEC: FieldTable = [
   ['reason', 'text'],
   ['money', 'num'],
   ['proof', 'text'],
@@ -70,19 +19,19 @@ export class Content {
   compensationFlag: string | null = null;
 
   static fromJson(json: unknown): Content {
-    return decodeInto(new Content(), json, CONTENT_SPEC, 'Content');
+    return decodeFields(new Content(), json, CONTENT_SPEC, 'Content');
   }
   toJson(): JsonMap {
-    return encode(this, CONTENT_SPEC);
+    return encodeFields(this, CONTENT_SPEC);
   }
 }
 
-const DESC_SPEC: Spec = [
+const DESC_SPEC: FieldTable = [
   ['title', 'text'],
   ['avatar', 'text'],
   ['hotelName', 'text'],
   ['nickName', 'text'],
-  ['content', 'content'],
+  recordField('content', Content.fromJson),
   ['image', 'text'],
   ['depositMoney', 'num'],
   ['depositStatus', 'num'],
@@ -100,20 +49,20 @@ export class DescJson {
   depositStatus: JsonNum | null = null;
 
   static fromJson(json: unknown): DescJson {
-    return decodeInto(new DescJson(), json, DESC_SPEC, 'DescJson');
+    return decodeFields(new DescJson(), json, DESC_SPEC, 'DescJson');
   }
   toJson(): JsonMap {
-    return encode(this, DESC_SPEC);
+    return encodeFields(this, DESC_SPEC);
   }
 }
 
-const RECORD_SPEC: Spec = [
+const RECORD_SPEC: FieldTable = [
   ['id', 'num'],
   ['taskId', 'num'],
   ['workId', 'num'],
   ['workOrderId', 'num'],
   ['type', 'num'],
-  ['descJson', 'desc'],
+  recordField('descJson', DescJson.fromJson),
   ['createDate', 'text'],
 ];
 
@@ -128,10 +77,10 @@ export class TaskRecord {
   createDate: string | null = null;
 
   static fromJson(json: unknown): TaskRecord {
-    return decodeInto(new TaskRecord(), json, RECORD_SPEC, 'TaskRecord');
+    return decodeFields(new TaskRecord(), json, RECORD_SPEC, 'TaskRecord');
   }
   toJson(): JsonMap {
-    return encode(this, RECORD_SPEC);
+    return encodeFields(this, RECORD_SPEC);
   }
 }
 
@@ -173,8 +122,8 @@ abstract class TaskOrderBase {
   redPacketAmount: JsonNum | null = null;
 }
 
-const ORDER_SPEC: Spec = [
-  ['addressJson', 'address'],
+const ORDER_SPEC: FieldTable = [
+  recordField('addressJson', AddressJson.fromJson),
   ['createDate', 'text'],
   ['days', 'num'],
   ['distance', 'num'],
@@ -192,7 +141,7 @@ const ORDER_SPEC: Spec = [
   ['startDate', 'text'],
   ['status', 'num'],
   ['taskOrderId', 'num'],
-  ['taskRecord', 'record'],
+  recordField('taskRecord', TaskRecord.fromJson),
   ['taskType', 'num'],
   ['toPayIncrementAmount', 'num'],
   ['workSign', 'num'],
@@ -218,15 +167,15 @@ export class TaskOrderModel extends TaskOrderBase {
   depositStatus: JsonNum | null = null;
 
   static fromJson(json: unknown): TaskOrderModel {
-    return decodeInto(new TaskOrderModel(), json, ORDER_SPEC, 'TaskOrderModel');
+    return decodeFields(new TaskOrderModel(), json, ORDER_SPEC, 'TaskOrderModel');
   }
   toJson(): JsonMap {
-    return encode(this, ORDER_SPEC);
+    return encodeFields(this, ORDER_SPEC);
   }
 }
 
-const DETAIL_SPEC: Spec = [
-  ['addressJson', 'address'],
+const DETAIL_SPEC: FieldTable = [
+  recordField('addressJson', AddressJson.fromJson),
   ['createDate', 'text'],
   ['days', 'num'],
   ['distance', 'num'],
@@ -245,7 +194,7 @@ const DETAIL_SPEC: Spec = [
   ['startDate', 'text'],
   ['status', 'num'],
   ['taskOrderId', 'num'],
-  ['taskRecord', 'record'],
+  recordField('taskRecord', TaskRecord.fromJson),
   ['taskType', 'num'],
   ['toPayIncrementAmount', 'num'],
   ['lowRoomCount', 'num'],
@@ -265,9 +214,9 @@ export class TaskDetailModel extends TaskOrderBase {
   lowRoomCount: JsonNum | null = null;
 
   static fromJson(json: unknown): TaskDetailModel {
-    return decodeInto(new TaskDetailModel(), json, DETAIL_SPEC, 'TaskDetailModel');
+    return decodeFields(new TaskDetailModel(), json, DETAIL_SPEC, 'TaskDetailModel');
   }
   toJson(): JsonMap {
-    return encode(this, DETAIL_SPEC);
+    return encodeFields(this, DETAIL_SPEC);
   }
 }

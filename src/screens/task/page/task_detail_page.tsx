@@ -301,7 +301,9 @@ function DetailCards({ order, hall, orderId }: { order: TaskDetailModel; hall: b
         {divider}
         <InfoRow label="工作周期">{`${dateOf(order.startDate)}-${dateOf(order.endDate)}`}</InfoRow>
         <InfoRow label="每日报道时间">{order.reportTime ?? '--:--'}</InfoRow>
-        <InfoRow label="联系人">{`${site?.realName ?? '--:--'}  ${site?.phone ?? '--:--'}`}</InfoRow>
+        <InfoRow label="联系人">
+          <span className="px-keep-blanks">{`${site?.realName ?? '--:--'}  ${site?.phone ?? '--:--'}`}</span>
+        </InfoRow>
         <InfoRow label="任务地址">{formatDistance(order.distance)}</InfoRow>
         {addressText !== '' && (
           <div

@@ -240,7 +240,9 @@ export const TaskCardWidget = memo(function TaskCardWidget({
             {status < 4 ? (
               <>
                 <div style={PxFonts.fontBold4800(18)}>{`￥${total}${billing === 2 ? '起' : ''}`}</div>
-                <div style={PxFonts.fontNormal999(12)}> 预估收入</div>
+                <div className="px-keep-blanks" style={PxFonts.fontNormal999(12)}>
+                  {' 预估收入'}
+                </div>
               </>
             ) : (
               <>
