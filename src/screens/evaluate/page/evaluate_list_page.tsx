@@ -7,6 +7,7 @@ import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { PageCursor, type PageTicket } from '@/plinx/plinx_paging';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
 import { asMap, readListOf } from '@/storages/json_read';
 import { EvaluateModel, EvaluateStatisticsModel } from '../model/evaluate_model';
@@ -52,30 +53,27 @@ export default function EvaluateListPage() {
   const [type, setType] = useState(0);
   const [stats, setStats] = useState<EvaluateStatisticsModel | null>(null);
   const [rows, setRows] = useState<EvaluateModel[]>([]);
-  // The page the shown rows reach; a load-more asks for the next and moves it only when that succeeds.
-  const pageNo = useRef(1);
+  const [cursor] = useState(() => new PageCursor());
   const typeRef = useRef(0);
-  // Every request takes a number; a reply of a request that a later page-1 load superseded changes nothing.
-  const generation = useRef(0);
 
-  const _getMyEvaluateUrl = (page: number) => {
-    const gen = page === 1 ? ++generation.current : generation.current;
-    const current = () => gen === generation.current;
+  const _getMyEvaluateUrl = (ticket: PageTicket) => {
+    const page = ticket.pageNo;
     void HttpUtil.getInstance().get(
       EVALUATE_LIST_PATH,
       scope.guard((_code, message) => {
-        if (!current()) return;
+        if (!ticket.current()) return;
+        ticket.failed();
         refresh.refreshFailed();
         refresh.loadFailed();
         PxLoading.showMessage(message);
       }),
       scope.guard((data) => {
-        if (!current()) return;
+        if (!ticket.current()) return;
         refresh.refreshCompleted();
         refresh.loadComplete();
         const list =
           data === null ? [] : (readListOf(asMap(data, 'data'), 'list', EvaluateModel.fromJson) ?? []);
-        pageNo.current = page;
+        ticket.arrived();
         setRows((old) => (page === 1 ? list : [...old, ...list]));
         if (list.length < PAGE_SIZE) refresh.loadNoData();
       }),
@@ -83,8 +81,13 @@ export default function EvaluateListPage() {
     );
   };
 
-  const _onRefresh = () => _getMyEvaluateUrl(1);
-  const _onLoad = () => _getMyEvaluateUrl(pageNo.current + 1);
+  const _onRefresh = () => _getMyEvaluateUrl(cursor.first());
+  const _onLoad = () => {
+    const ticket = cursor.next();
+    // A first page on its way replaces the rows: a next page now would follow the old ones.
+    if (ticket === null) refresh.loadComplete();
+    else _getMyEvaluateUrl(ticket);
+  };
 
   const latest = useRef({ _onRefresh });
   useEffect(() => {

@@ -220,6 +220,22 @@ describe('paging', () => {
     expect(last().body.pageNo).toBe(2);
   });
 
+  it('a next page while a new search runs asks nothing; after it, the next page is 2', async () => {
+    await open();
+    last().reply(page(1, 20));
+    await loadMore();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    last().reply(page(21, 20));
+    await searchFor('海景');
+    await loadMore();
+    expect(searches()).toHaveLength(3);
+    last().reply(page(50, 20));
+    expect(hotels()).toHaveLength(20);
+    await loadMore();
+    await waitFor(() => expect(searches()).toHaveLength(4));
+    expect(last().body).toMatchObject({ pageNo: 2, hotelName: '海景' });
+  });
+
   it('a next page answering after a new search is dropped', async () => {
     await open();
     last().reply(page(1, 20));
