@@ -4,14 +4,17 @@ import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { PxScreen, setViewMetricsReader } from '@/plinx/plinx_screen';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { fakeHttp, flush, orderJson } from '@/test/task_test_kit';
+import { fakeHttp, flush, orderJson, withTallScreen } from '@/test/task_test_kit';
 import { LIST_PATH, TaskListPage, type TaskTotal } from './task_list_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
+
+withTallScreen();
 
 let messages: string[];
 let totals: TaskTotal[];
@@ -113,6 +116,17 @@ describe('paging', () => {
       { taskType: -1, total: 27 },
       { taskType: -1, total: 27 },
     ]);
+  });
+
+  it('10,000 orders build only the cards near the screen', async () => {
+    setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 0, insetBottom: 0 }));
+    PxScreen.setContent();
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 10_000)));
+    expect(cards().length).toBeGreaterThan(2);
+    expect(cards().length).toBeLessThan(10);
+    expect(cards()[0]).toBe('501');
+    expect(totals).toEqual([{ taskType: -1, total: 10_000 }]);
   });
 
   it('a failed load-more keeps the list and asks for the same page again', async () => {

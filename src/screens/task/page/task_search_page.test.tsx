@@ -7,9 +7,12 @@ import { BrowserPermissions, setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { onGenerateRoute } from '@/test/app_routes';
+import { withTallScreen } from '@/test/task_test_kit';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { TaskType } from './task_type';
 import { isNumeric, searchBody, searchCardType, SEARCH_PATH } from './task_search_page';
+
+withTallScreen();
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));

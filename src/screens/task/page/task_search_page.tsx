@@ -290,6 +290,7 @@ export default function TaskSearchPage() {
             cardsStyle={{ padding: '10px 0' }}
             cardType={(o) => searchCardType(o.isPlatform)}
             needReload={_onRefresh}
+            scrollRef={scroller}
           />
         </PxRefresh>
       </div>

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type RefObject } from 'react';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxLazyList } from '@/plinx/plinx_lazy_list';
 import { PxScreen } from '@/plinx/plinx_screen';
 import type { TaskOrderModel } from '../model/task_models';
 import type { TaskType } from '../page/task_type';
@@ -16,7 +17,12 @@ export interface TaskOrderListProps {
   cardsStyle: CSSProperties;
   cardType: (order: TaskOrderModel) => TaskType;
   needReload: () => void;
+  /** The element the cards scroll in: only the cards near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
 }
+
+/** A task card with its space below, until it has been drawn and measured. */
+export const TASK_ROW_ESTIMATE = 260;
 
 /** Task cards one under another, or the no-orders picture while there are none. */
 export function TaskOrderList({
@@ -26,7 +32,9 @@ export function TaskOrderList({
   cardsStyle,
   cardType,
   needReload,
+  scrollRef,
 }: TaskOrderListProps) {
+  const rowKey = useCallback((i: number) => `${String(orders[i].id)}-${i}`, [orders]);
   return orders.length === 0 ? (
     <div
       data-testid={emptyTestId}
@@ -47,14 +55,15 @@ export function TaskOrderList({
     </div>
   ) : (
     <div style={cardsStyle}>
-      {orders.map((o, i) => (
-        <TaskCardWidget
-          key={`${String(o.id)}-${i}`}
-          model={o}
-          taskType={cardType(o)}
-          needReload={needReload}
-        />
-      ))}
+      <PxLazyList
+        count={orders.length}
+        estimate={TASK_ROW_ESTIMATE}
+        rowKey={rowKey}
+        scrollRef={scrollRef}
+        renderRow={(i) => (
+          <TaskCardWidget model={orders[i]} taskType={cardType(orders[i])} needReload={needReload} />
+        )}
+      />
     </div>
   );
 }
