@@ -287,6 +287,30 @@ describe('a card', () => {
     vi.unstubAllGlobals();
   });
 
+  it('10,000 photo addresses show nine lazy thumbnails; the ninth says how many more and opens there', async () => {
+    await open();
+    const images = Array.from({ length: 10_000 }, (_, i) => `p${i}.png`).join(',');
+    lastList().reply(`{"list":[{"id":3,"images":"${images}"}]}`);
+    const pictures = screen.getByTestId('evaluate-photos').querySelectorAll('img');
+    expect(pictures).toHaveLength(9);
+    expect([...pictures].every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
+    expect(pictures[8]).toHaveAttribute('src', 'p8.png');
+    expect(screen.getByTestId('evaluate-photos-more').textContent).toBe('+9991');
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('evaluate-photo')[8]);
+    });
+    expect(screen.getByTestId('preview-counter').textContent).toBe('9/10000');
+  });
+
+  it('nine photos or fewer show all, without a count', async () => {
+    await open();
+    lastList().reply(
+      `{"list":[{"id":3,"images":"${Array.from({ length: 9 }, (_, i) => `p${i}.png`).join(',')}"}]}`,
+    );
+    expect(screen.getAllByTestId('evaluate-photo')).toHaveLength(9);
+    expect(screen.queryByTestId('evaluate-photos-more')).not.toBeInTheDocument();
+  });
+
   it('a thumbnail opens the gallery at that photo', async () => {
     await open();
     lastList().reply('{"list":[{"id":3,"images":"a.png,b.png,c.png"}]}');
