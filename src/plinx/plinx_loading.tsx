@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { argb, PxColor } from './plinx_color';
 import { rpx } from './plinx_screen';
+import { noteLayerClosed } from './plinx_tap_guard';
 import { PxToast } from './plinx_toast';
 import './plinx.css';
 
@@ -63,6 +64,7 @@ export const PxLoading = {
   dismiss(): void {
     const current = overlay;
     if (!current || current.closing) return;
+    noteLayerClosed();
     setOverlay({ id: current.id, closing: true });
     setTimeout(() => {
       if (overlay?.id === current.id) setOverlay(null);

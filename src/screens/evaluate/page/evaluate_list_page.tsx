@@ -9,6 +9,7 @@ import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { PageCursor, type PageTicket } from '@/plinx/plinx_paging';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import { asMap, readListOf } from '@/storages/json_read';
 import { EvaluateModel, EvaluateStatisticsModel } from '../model/evaluate_model';
 import { EvaluateCardWidget } from '../widget/evaluate_card_widget';
@@ -53,6 +54,7 @@ export default function EvaluateListPage() {
   const [type, setType] = useState(0);
   const [stats, setStats] = useState<EvaluateStatisticsModel | null>(null);
   const [rows, setRows] = useState<EvaluateModel[]>([]);
+  const guard = useTapGuard(rows);
   const [cursor] = useState(() => new PageCursor());
   const typeRef = useRef(0);
 
@@ -150,7 +152,7 @@ export default function EvaluateListPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PxRefresh controller={refresh} onRefresh={_onRefresh} onLoading={_onLoad}>
-          <div style={{ paddingTop: 4 }}>
+          <div style={{ paddingTop: 4 }} {...guard}>
             {rows.length === 0 ? (
               <div data-testid="evaluate-empty" style={{ textAlign: 'center', paddingTop: 60 }}>
                 <img src={noneImage} alt="" style={{ width: 200, display: 'block', margin: '0 auto' }} />

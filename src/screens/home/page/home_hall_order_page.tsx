@@ -8,6 +8,7 @@ import { usePageScope } from '@/navigation/page_scope';
 import { safeGoback, safePushToPage } from '@/navigation/route_helpers';
 import { getPermissions } from '@/platform/permissions';
 import { PxFonts, PxLoading, PxPopupView, PxRefresh, PxScreen, RefreshController, rpx, rpxH } from '@/plinx';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { asMap, decodeList, readList } from '@/storages/json_read';
 import type { UserModel } from '@/storages/user_model';
@@ -63,6 +64,7 @@ export function HomeHallOrderPage() {
   const scope = usePageScope();
   const store = BaseSpStorage.getInstance();
   const [orders, setOrders] = useState<HomeOrderModel[]>([]);
+  const hallTaps = useTapGuard(orders);
   const [notices, setNotices] = useState<NoticeModel[]>([]);
   const [typeTitle, setTypeTitle] = useState('全部类型');
   const [area, setArea] = useState<AreaModel | null>(null);
@@ -489,7 +491,9 @@ export function HomeHallOrderPage() {
             <img src={arrowDown} width={13} height={7} alt="" style={{ marginLeft: 8 }} />
           </div>
         </div>
-        <HallOrderList orders={orders} scrollRef={scrollEl} />
+        <div style={{ display: 'contents' }} {...hallTaps}>
+          <HallOrderList orders={orders} scrollRef={scrollEl} />
+        </div>
         {orders.length === 0 && (
           <div
             style={{

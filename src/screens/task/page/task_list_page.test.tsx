@@ -218,3 +218,53 @@ it('gives each card the kind of its order', async () => {
     .map((c) => c.querySelector('[data-testid="task-deposit"]') !== null);
   expect(deposit).toEqual([true, false, false]);
 });
+
+describe('taps after the rows moved under the finger', () => {
+  const cancelled = (...ids: number[]) =>
+    ids.map((id) => orderJson({ id, taskOrderId: 400 + id, status: 0, hotelName: `酒店${id}` }));
+  const deletes = () => fakeHttp.to('/work-api/work/api/task/delete');
+  const tapFirstDelete = () => fireEvent.click(screen.getAllByText('删除订单')[0]);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([60, 150, 300])(
+    'three taps on "删除订单" %i ms apart delete one order; a tap once the list is still acts',
+    async (gap) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await mount();
+      fakeHttp.succeed(requests()[0], page(cancelled(509, 508, 507)));
+      tapFirstDelete();
+      expect(deletes()).toHaveLength(1);
+      expect(deletes()[0].query).toMatchObject({ taskId: 509 });
+      fakeHttp.succeed(deletes()[0], null);
+      await flush();
+      // The reload takes 509 away: 508's button now lies under the finger.
+      fakeHttp.succeed(requests()[1], page(cancelled(508, 507)));
+      for (let tap = 2; tap <= 3; tap++) {
+        vi.advanceTimersByTime(gap);
+        tapFirstDelete();
+      }
+      expect(deletes()).toHaveLength(1);
+      vi.advanceTimersByTime(400);
+      tapFirstDelete();
+      expect(deletes()).toHaveLength(2);
+      expect(deletes()[1].query).toMatchObject({ taskId: 508 });
+    },
+  );
+
+  it('a load-more adding rows below does not hold taps; a first fill does not either', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await mount();
+    fakeHttp.succeed(requests()[0], page([...cancelled(1), ...orders(2, 19)]));
+    tapFirstDelete();
+    expect(deletes()).toHaveLength(1);
+    fakeHttp.fail(deletes()[0], '500', '失败');
+    vi.advanceTimersByTime(1000);
+    await loadMore();
+    fakeHttp.succeed(requests()[1], page(orders(21, 3)));
+    tapFirstDelete();
+    expect(deletes()).toHaveLength(2);
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, type CSSProperties, type RefObject } from 'react';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLazyList } from '@/plinx/plinx_lazy_list';
 import { PxScreen } from '@/plinx/plinx_screen';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import type { TaskOrderModel } from '../model/task_models';
 import type { TaskType } from '../page/task_type';
 import { TaskCardWidget } from './task_card_widget';
@@ -34,6 +35,7 @@ export function TaskOrderList({
   needReload,
   scrollRef,
 }: TaskOrderListProps) {
+  const guard = useTapGuard(orders);
   const rowKey = useCallback((i: number) => `${String(orders[i].id)}-${i}`, [orders]);
   return orders.length === 0 ? (
     <div
@@ -54,7 +56,7 @@ export function TaskOrderList({
       <div style={{ ...PxFonts.fontBold999(14), marginTop: 20, whiteSpace: 'pre' }}>{'   暂无接单数据'}</div>
     </div>
   ) : (
-    <div style={cardsStyle}>
+    <div style={cardsStyle} {...guard}>
       <PxLazyList
         count={orders.length}
         estimate={TASK_ROW_ESTIMATE}
