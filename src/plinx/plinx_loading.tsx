@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { argb, PxColor } from './plinx_color';
 import { rpx } from './plinx_screen';
-import { noteLayerClosed } from './plinx_tap_guard';
 import { PxToast } from './plinx_toast';
 import './plinx.css';
 
@@ -64,7 +63,6 @@ export const PxLoading = {
   dismiss(): void {
     const current = overlay;
     if (!current || current.closing) return;
-    noteLayerClosed();
     setOverlay({ id: current.id, closing: true });
     setTimeout(() => {
       if (overlay?.id === current.id) setOverlay(null);

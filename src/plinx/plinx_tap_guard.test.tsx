@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator, AppRoute } from '@/navigation/navigator';
-import { PxLoading } from './plinx_loading';
 import { TAP_SETTLE_MS, useTapGuard } from './plinx_tap_guard';
 
 let taps: string[];
 
 function Rows({ rows }: { rows: string[] }) {
-  const guard = useTapGuard(rows);
+  const guard = useTapGuard(rows, (r) => r);
   return (
     <div {...guard}>
       {rows.map((r) => (
@@ -49,9 +48,20 @@ describe('useTapGuard', () => {
   it.each([
     ['a first fill', [], ['a']],
     ['rows added below', ['a'], ['a', 'b']],
+    ['a reload bringing the same rows', ['a', 'b'], ['a', 'b']],
   ])('lets taps through after %s', (_name, before, after) => {
     const { rerender } = render(<Rows rows={before} />);
     rerender(<Rows rows={after} />);
+    first();
+    expect(taps).toEqual(['a']);
+  });
+
+  it('a page going back over the list does not hold taps (it slides away, nothing falls through)', async () => {
+    render(<Rows rows={['a']} />);
+    await act(async () => {
+      void appNavigator.push(new AppRoute(() => null));
+    });
+    act(() => appNavigator.pop());
     first();
     expect(taps).toEqual(['a']);
   });
@@ -62,7 +72,11 @@ describe('useTapGuard', () => {
       () => void appNavigator.push(new AppRoute(() => null, { popup: true })),
       () => appNavigator.pop(),
     ],
-    ['the loading overlay closed', () => PxLoading.show(), () => PxLoading.dismiss()],
+    [
+      'a sheet was removed',
+      () => void appNavigator.push(new AppRoute(() => null, { popup: true, transition: 'sheet' })),
+      () => appNavigator.removeRoute(appNavigator.top!),
+    ],
   ])('drops taps for a while after %s', async (_name, open, close) => {
     render(<Rows rows={['a']} />);
     vi.advanceTimersByTime(1000);

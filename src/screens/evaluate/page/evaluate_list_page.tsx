@@ -54,7 +54,7 @@ export default function EvaluateListPage() {
   const [type, setType] = useState(0);
   const [stats, setStats] = useState<EvaluateStatisticsModel | null>(null);
   const [rows, setRows] = useState<EvaluateModel[]>([]);
-  const guard = useTapGuard(rows);
+  const guard = useTapGuard(rows, (r) => numText(r.id));
   const [cursor] = useState(() => new PageCursor());
   const typeRef = useRef(0);
 

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
-import { numValue } from '@/http_utils/json_number';
+import { numText, numValue } from '@/http_utils/json_number';
 import { HomeUpdataBus, UserInfoUpDateBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { appNavigator, AppRoute, showDialog, type AppRoute as Route } from '@/navigation/navigator';
@@ -64,7 +64,7 @@ export function HomeHallOrderPage() {
   const scope = usePageScope();
   const store = BaseSpStorage.getInstance();
   const [orders, setOrders] = useState<HomeOrderModel[]>([]);
-  const hallTaps = useTapGuard(orders);
+  const hallTaps = useTapGuard(orders, (o) => numText(o.id));
   const [notices, setNotices] = useState<NoticeModel[]>([]);
   const [typeTitle, setTypeTitle] = useState('全部类型');
   const [area, setArea] = useState<AreaModel | null>(null);

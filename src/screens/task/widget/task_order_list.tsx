@@ -1,4 +1,5 @@
 import { useCallback, type CSSProperties, type RefObject } from 'react';
+import { numText } from '@/http_utils/json_number';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLazyList } from '@/plinx/plinx_lazy_list';
 import { PxScreen } from '@/plinx/plinx_screen';
@@ -23,7 +24,7 @@ export interface TaskOrderListProps {
 }
 
 /** A task card with its space below, until it has been drawn and measured. */
-export const TASK_ROW_ESTIMATE = 260;
+export const TASK_ROW_ESTIMATE = 380;
 
 /** Task cards one under another, or the no-orders picture while there are none. */
 export function TaskOrderList({
@@ -35,7 +36,7 @@ export function TaskOrderList({
   needReload,
   scrollRef,
 }: TaskOrderListProps) {
-  const guard = useTapGuard(orders);
+  const guard = useTapGuard(orders, (o) => numText(o.id));
   const rowKey = useCallback((i: number) => `${String(orders[i].id)}-${i}`, [orders]);
   return orders.length === 0 ? (
     <div
