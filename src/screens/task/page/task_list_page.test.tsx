@@ -6,7 +6,8 @@ import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { PxScreen, setViewMetricsReader } from '@/plinx/plinx_screen';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { fakeHttp, flush, orderJson, withTallScreen } from '@/test/task_test_kit';
+import { appNavigator, AppRoute } from '@/navigation/navigator';
+import { fakeHttp, flush, orderJson, routeNames, withTallScreen } from '@/test/task_test_kit';
 import { LIST_PATH, TaskListPage, type TaskTotal } from './task_list_page';
 import { TaskType } from './task_type';
 
@@ -253,6 +254,25 @@ describe('taps after the rows moved under the finger', () => {
       expect(deletes()[1].query).toMatchObject({ taskId: 508 });
     },
   );
+
+  it('a tap just after a sheet over the list closed opens no order; one a moment later does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Long before the other tests' clocks: the closing noted here holds none of their taps.
+    vi.setSystemTime(new Date(2000, 0, 1));
+    appNavigator.resetForTest();
+    void appNavigator.push(new AppRoute(() => null));
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 3)));
+    void appNavigator.push(new AppRoute(() => null, { popup: true, transition: 'sheet' }));
+    act(() => appNavigator.pop());
+    const openCard = () => fireEvent.click(screen.getAllByTestId('task-status')[0]);
+    openCard();
+    expect(routeNames()).toEqual([undefined]);
+    vi.advanceTimersByTime(400);
+    openCard();
+    expect(routeNames()).toEqual([undefined, 'task_detail_page']);
+    appNavigator.resetForTest();
+  });
 
   it('a load-more adding rows below does not hold taps; a first fill does not either', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
