@@ -64,6 +64,21 @@ async function openSegment(page, code, title) {
 const card = (page, code, orderId) =>
   page.locator(`${hall} [data-segment="${code}"] [data-testid="task-card"][data-order-id="${orderId}"]`);
 
+/** The card of an order, brought near the screen first: a list builds only the cards near it. */
+async function reach(page, code, orderId) {
+  const found = card(page, code, orderId);
+  const list = page.locator(`${hall} [data-segment="${code}"] [data-testid="px-refresh"]`);
+  for (let step = 0; step < 40 && (await found.count()) === 0; step++) {
+    await list.evaluate((el, first) => {
+      if (first) el.scrollTop = 0;
+      else el.scrollTop += el.clientHeight / 2;
+    }, step === 0);
+    await page.waitForTimeout(50);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
 /** Leaves the task tab and comes back, which reloads every task list. */
 async function revisitTasks(page) {
   await page.locator('[data-tab="tab_mine"]').click();
@@ -131,9 +146,9 @@ test('a card opens its detail and back, the list keeps its place', async () => {
     await list.evaluate((el) => {
       el.scrollTop = 600;
     });
+    const target = await reach(page, -1, 501);
     const cards = await page.locator(`${hall} [data-segment="-1"] [data-testid="task-card"]`).count();
-
-    await card(page, -1, 501).locator('[data-testid="task-status"]').click();
+    await target.locator('[data-testid="task-status"]').click();
     const detail = page.locator(`${top}[data-route-name="task_detail_page"]`);
     await detail.locator('[data-testid="task-detail-base"]').waitFor();
     // Where the list stood when the card was tapped.
@@ -148,7 +163,13 @@ test('a card opens its detail and back, the list keeps its place', async () => {
     await detail.locator('[data-testid="px-appbar-back"]').click();
     await page.locator('[data-route-name="task_detail_page"]').waitFor({ state: 'detached' });
     assert.equal(await list.evaluate((el) => el.scrollTop), scrolled);
-    assert.equal(await page.locator(`${hall} [data-segment="-1"] [data-testid="task-card"]`).count(), cards);
+    // The cards near that place are built again, the tapped one among them.
+    assert.ok(
+      Math.abs(
+        (await page.locator(`${hall} [data-segment="-1"] [data-testid="task-card"]`).count()) - cards,
+      ) <= 1,
+    );
+    await target.waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -159,7 +180,7 @@ test('completion with a photo moves the order out of "进行中"', async () => {
   const { context, page, errors } = await openTasks();
   try {
     await openSegment(page, 1, '进行中');
-    const running = card(page, 1, 501);
+    const running = await reach(page, 1, 501);
     await running.getByRole('button', { name: '确认完成' }).click();
     const dialog = page.locator(`${top} [data-testid="done-dialog"]`);
     await dialog.waitFor();
@@ -192,14 +213,15 @@ test('completion with a photo moves the order out of "进行中"', async () => {
 test('a cancelled order is deleted from its card and from its detail', async () => {
   const { context, page, errors } = await openTasks();
   try {
-    const cancelled = card(page, -1, 509);
-    await cancelled.scrollIntoViewIfNeeded();
+    const cancelled = await reach(page, -1, 509);
     await shot(page, 'task-card-cancelled');
     await cancelled.getByRole('button', { name: '删除订单' }).click();
     await page.getByText('删除成功').first().waitFor();
     await cancelled.waitFor({ state: 'detached' });
 
-    const other = card(page, -1, 508);
+    const other = await reach(page, -1, 508);
+    // A worker looks before tapping the card that slid up; a tap at once would be dropped.
+    await page.waitForTimeout(500);
     await other.locator('[data-testid="task-status"]').click();
     const detail = page.locator(`${top}[data-route-name="task_detail_page"]`);
     await detail.getByRole('button', { name: '删除订单' }).click();
@@ -215,10 +237,40 @@ test('a cancelled order is deleted from its card and from its detail', async () 
   }
 });
 
+for (const gap of [60, 150, 300]) {
+  test(`three taps on "删除订单" ${gap} ms apart delete one order`, async () => {
+    const { context, page, errors } = await openTasks();
+    try {
+      const first = await reach(page, -1, 509);
+      const box = await first.getByRole('button', { name: '删除订单' }).boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // The page's clock, so the taps are exactly that far apart whatever the machine does.
+      await page.clock.install();
+      await page.mouse.click(x, y);
+      // The reply and the reload come; 508's button slides under the finger.
+      await first.waitFor({ state: 'detached' });
+      for (let tap = 2; tap <= 3; tap++) {
+        await page.clock.runFor(gap);
+        await page.mouse.click(x, y);
+      }
+      await page.clock.runFor(1000);
+      const deletes = (await standin.log()).filter((e) => e.path.endsWith('/task/delete'));
+      assert.deepEqual(
+        deletes.map((e) => e.query.taskOrderId),
+        ['509'],
+      );
+      assert.equal(await page.locator(`${top}[data-route-name="task_detail_page"]`).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 test('the history of an order lists its steps and opens a proof photo', async () => {
   const { context, page, errors } = await openTasks();
   try {
-    await card(page, -1, 501).locator('[data-testid="task-status"]').click();
+    await (await reach(page, -1, 501)).locator('[data-testid="task-status"]').click();
     await page.locator(`${top} [data-testid="task-detail-progress"]`).click();
     const history = page.locator(`${top}[data-route-name="task_schedule_page"]`);
     await history.locator('[data-testid="task-record"]').nth(3).waitFor();

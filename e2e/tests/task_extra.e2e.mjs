@@ -58,6 +58,8 @@ async function searchFor(page, keyword) {
   );
   const searches = await requests('/work-api/work/api/task/order/list');
   assert.equal(searches[searches.length - 1].body.number, keyword);
+  // A worker looks at the new result before tapping it; a tap at once would be dropped.
+  await page.waitForTimeout(500);
   return page.locator(`${top} [data-testid="task-card"]`).first();
 }
 

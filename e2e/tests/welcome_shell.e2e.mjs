@@ -118,12 +118,15 @@ test('first start: consent, refusal, second dialog, agreement, then the tab shel
     await page.waitForFunction(() => globalThis.__qiheExitCount === 1);
     assert.equal(await toasts(), 1);
 
-    // 1.2 s apart each back only shows the message again.
+    // 1.2 s apart each back only shows the message (one still up is not shown a second time).
+    const message = page.locator('.px-toast-layer').getByText('再次操作退出应用');
     await page.waitForTimeout(1200);
     await page.goBack();
+    await message.waitFor();
     await page.waitForTimeout(1200);
     await page.goBack();
-    await page.waitForFunction(() => globalThis.__toastCount === 3);
+    await message.waitFor();
+    await page.waitForFunction(() => globalThis.__toastCount >= 2);
     assert.equal(await page.evaluate(() => globalThis.__qiheExitCount), 1);
     assert.equal(await page.locator(shell).count(), 1);
     assert.deepEqual(errors, []);

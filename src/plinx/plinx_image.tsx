@@ -10,6 +10,8 @@ export interface PxNetImageProps {
   fit?: PxImageFit;
   /** Shown while loading and for an empty address. */
   placeholder?: ReactNode;
+  /** Loads only once near the screen (for long runs of pictures). */
+  lazy?: boolean;
 }
 
 const fill: CSSProperties = {
@@ -70,7 +72,7 @@ function rememberLoaded(url: string) {
  * A network image that fills its box. The browser's HTTP cache is its disk cache. While loading: the
  * placeholder, else a brand ring; after a failure always the kit's picture.
  */
-export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps) {
+export function PxNetImage({ url, fit = 'cover', placeholder, lazy }: PxNetImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   if (!url) return <>{placeholder ?? <KitImagePlaceholder />}</>;
@@ -84,6 +86,7 @@ export function PxNetImage({ url, fit = 'cover', placeholder }: PxNetImageProps)
         src={url}
         alt=""
         draggable={false}
+        loading={lazy ? 'lazy' : undefined}
         onLoad={() => {
           rememberLoaded(url);
           setLoaded(url);

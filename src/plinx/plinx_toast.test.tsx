@@ -63,6 +63,26 @@ describe('kit toasts', () => {
     expect(screen.getByText(visible)).toBeInTheDocument();
   });
 
+  it('the same text again while it is up is the one toast, ending on its own time', () => {
+    act(() => OKToasting.showOKInfo('网络异常，请稍后重试'));
+    const first = screen.getByRole('status');
+    advance(1000);
+    for (let i = 0; i < 5; i++) act(() => PxLoading.showMessage('网络异常，请稍后重试'));
+    expect(screen.getByRole('status')).toBe(first);
+    advance(1300);
+    expect(screen.queryByText('网络异常，请稍后重试')).not.toBeInTheDocument();
+    // Once it is down, the same text shows again.
+    act(() => PxLoading.showMessage('网络异常，请稍后重试'));
+    expect(screen.getByText('网络异常，请稍后重试')).toBeInTheDocument();
+  });
+
+  it('the same text after another one shows again', () => {
+    act(() => OKToasting.showOKInfo('甲'));
+    act(() => OKToasting.showOKInfo('乙'));
+    act(() => OKToasting.showOKInfo('甲'));
+    expect(screen.getByRole('status')).toHaveTextContent('甲');
+  });
+
   it('lets touches through to the screen below', () => {
     act(() => OKToasting.showOKInfo('提示'));
     const layer = screen.getByRole('status').parentElement!;

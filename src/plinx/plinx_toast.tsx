@@ -36,6 +36,8 @@ interface ToastEntry {
   id: number;
   content: ReactNode;
   dismissed: boolean;
+  /** The info toast's message; null for the copy toast. */
+  text: string | null;
 }
 
 let current: ToastEntry | null = null;
@@ -66,9 +68,9 @@ function dismissToast(entry: ToastEntry): void {
   }
 }
 
-function showKitToast(content: ReactNode): void {
+function showKitToast(content: ReactNode, text: string | null = null): void {
   if (lastKitToast && !lastKitToast.dismissed) dismissToast(lastKitToast);
-  const entry: ToastEntry = { id: nextId++, content, dismissed: false };
+  const entry: ToastEntry = { id: nextId++, content, dismissed: false, text };
   current = entry;
   lastKitToast = entry;
   hideTimer = setTimeout(() => dismissToast(entry), TOAST_MS);
@@ -110,6 +112,8 @@ export const OKToasting = {
   },
 
   _showOkWidgetInfo(icon: ReactNode, message: string): void {
+    // One failure reported by several requests at once is one toast, not a row of flickers.
+    if (lastKitToast && !lastKitToast.dismissed && lastKitToast.text === message) return;
     const side = rpx(15);
     showKitToast(
       <div
@@ -151,6 +155,7 @@ export const OKToasting = {
           {capToastText(message)}
         </div>
       </div>,
+      message,
     );
   },
 };

@@ -5,6 +5,7 @@ import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@
 import type { JsonValue } from '@/http_utils/json_number';
 import { JsonDecodeError } from '@/storages/json_read';
 import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
+import { PxScreen, setViewMetricsReader } from '@/plinx/plinx_screen';
 
 export interface FakeRequest {
   method: 'GET' | 'POST';
@@ -96,6 +97,22 @@ export function pushPage(name: string, page: ReactNode): void {
 }
 
 export const routeNames = (): (string | undefined)[] => appNavigator.stack.map((r) => r.settings.name);
+
+/**
+ * A screen tall enough for every card of the test's lists (lists build only the cards near the screen);
+ * call at the top of a test file or a describe.
+ */
+export function withTallScreen(height = 100_000): void {
+  beforeEach(() => {
+    setViewMetricsReader(() => ({ width: 384, height, insetTop: 0, insetBottom: 0 }));
+    PxScreen.setContent();
+  });
+  afterEach(() => {
+    setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 0, insetBottom: 0 }));
+    PxScreen.setContent();
+    setViewMetricsReader(null);
+  });
+}
 
 /** Lets pending promise continuations (position lookups, bus deliveries) run. */
 export async function flush(): Promise<void> {

@@ -81,6 +81,19 @@ describe('from a held evaluation', () => {
     expect(screen.getAllByTestId('evaluate-photo')).toHaveLength(4);
   });
 
+  it('10,000 photo addresses show nine lazy thumbnails, all of them in the preview', async () => {
+    const images = Array.from({ length: 10_000 }, (_, i) => `p${i}.png`).join(',');
+    await open({ model: EvaluateModel.fromJson(parseJson(`{"images":"${images}"}`)) });
+    await screen.findAllByTestId('evaluate-photo');
+    const pictures = screen.getByTestId('evaluate-photos').querySelectorAll('img');
+    expect(pictures).toHaveLength(9);
+    expect([...pictures].every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('evaluate-photo')[2]);
+    });
+    expect(screen.getByTestId('preview-counter').textContent).toBe('3/10000');
+  });
+
   it('a thumbnail opens the gallery at that photo', async () => {
     await open({ model: EvaluateModel.fromJson(parseJson('{"images":"a.png,,b.png"}')) });
     await screen.findAllByTestId('evaluate-photo');

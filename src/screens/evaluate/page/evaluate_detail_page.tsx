@@ -9,7 +9,7 @@ import { PxNetImage } from '@/plinx/plinx_image';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { $notempty } from '@/plinx/plinx_safe';
 import { EvaluateModel, splitJoined } from '../model/evaluate_model';
-import { previewPhotos } from '../widget/evaluate_card_widget';
+import { EvaluatePhotos } from '../widget/evaluate_photos';
 import { EvaluateStars, EvaluateTags } from '../widget/evaluate_stars';
 
 export const EVALUATE_DETAIL_PATH = '/work-api/user/api/evaluate/detail/';
@@ -85,22 +85,7 @@ export default function EvaluateDetailPage({ model, workEvaluateId }: EvaluateDe
             </div>
           )}
           {images.length > 0 && (
-            <div
-              data-testid="evaluate-photos"
-              style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 16, alignSelf: 'stretch' }}
-            >
-              {images.map((url, i) => (
-                <div
-                  key={`${i}-${url}`}
-                  role="button"
-                  data-testid="evaluate-photo"
-                  style={{ width, height: 80, borderRadius: 6, overflow: 'hidden' }}
-                  onClick={() => previewPhotos(images, i)}
-                >
-                  <PxNetImage url={url} />
-                </div>
-              ))}
-            </div>
+            <EvaluatePhotos images={images} gap={10} marginTop={16} box={{ width, height: 80 }} />
           )}
           <div
             style={{ ...PxFonts.fontNormal999(13), marginTop: 16, alignSelf: 'stretch', textAlign: 'right' }}

@@ -192,6 +192,39 @@ describe('paging', () => {
     expect(names()).toEqual(['客人400', '客人401']);
   });
 
+  it('a load-more while a chip is loading asks nothing; after the chip page it asks page 2 of the chip', async () => {
+    await open();
+    lastList().reply(page(1, 20));
+    loadMore();
+    lastList().reply(page(21, 20));
+    fireEvent.click(chips()[1]);
+    const asked = lists().length;
+    loadMore();
+    expect(lists()).toHaveLength(asked);
+    expect(footer()).toBe('向上滑动加载更多');
+    lastList().reply(page(500, 20));
+    expect(names()).toHaveLength(20);
+    loadMore();
+    expect(lastList().query).toEqual({ pageNo: 2, pageSize: 20, type: 1 });
+    lastList().reply(page(520, 3));
+    expect(names()).toHaveLength(23);
+    expect(names()[0]).toBe('客人500');
+  });
+
+  it('after a chip page failed, rows of the old chip get no next page: load-more asks the chip page 1', async () => {
+    await open();
+    lastList().reply(page(1, 20));
+    loadMore();
+    lastList().reply(page(21, 20));
+    fireEvent.click(chips()[2]);
+    act(() => lastList().fail('-9999', '网络异常，请稍后重试'));
+    expect(names()).toHaveLength(40);
+    loadMore();
+    expect(lastList().query).toEqual({ pageNo: 1, pageSize: 20, type: 2 });
+    lastList().reply(page(700, 2));
+    expect(names()).toEqual(['客人700', '客人701']);
+  });
+
   it('rows that cannot be decoded change nothing and say so', async () => {
     await open();
     lastList().reply(page(1, 2));
@@ -260,6 +293,30 @@ describe('a card', () => {
     expect(toast).toHaveBeenCalledTimes(toasts);
     expect(appNavigator.top?.settings.name).toBe('evaluate_list_page');
     vi.unstubAllGlobals();
+  });
+
+  it('10,000 photo addresses show nine lazy thumbnails; the ninth says how many more and opens there', async () => {
+    await open();
+    const images = Array.from({ length: 10_000 }, (_, i) => `p${i}.png`).join(',');
+    lastList().reply(`{"list":[{"id":3,"images":"${images}"}]}`);
+    const pictures = screen.getByTestId('evaluate-photos').querySelectorAll('img');
+    expect(pictures).toHaveLength(9);
+    expect([...pictures].every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
+    expect(pictures[8]).toHaveAttribute('src', 'p8.png');
+    expect(screen.getByTestId('evaluate-photos-more').textContent).toBe('+9991');
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('evaluate-photo')[8]);
+    });
+    expect(screen.getByTestId('preview-counter').textContent).toBe('9/10000');
+  });
+
+  it('nine photos or fewer show all, without a count', async () => {
+    await open();
+    lastList().reply(
+      `{"list":[{"id":3,"images":"${Array.from({ length: 9 }, (_, i) => `p${i}.png`).join(',')}"}]}`,
+    );
+    expect(screen.getAllByTestId('evaluate-photo')).toHaveLength(9);
+    expect(screen.queryByTestId('evaluate-photos-more')).not.toBeInTheDocument();
   });
 
   it('a thumbnail opens the gallery at that photo', async () => {

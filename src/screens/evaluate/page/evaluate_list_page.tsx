@@ -7,7 +7,9 @@ import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { PageCursor, type PageTicket } from '@/plinx/plinx_paging';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import { asMap, readListOf } from '@/storages/json_read';
 import { EvaluateModel, EvaluateStatisticsModel } from '../model/evaluate_model';
 import { EvaluateCardWidget } from '../widget/evaluate_card_widget';
@@ -52,30 +54,28 @@ export default function EvaluateListPage() {
   const [type, setType] = useState(0);
   const [stats, setStats] = useState<EvaluateStatisticsModel | null>(null);
   const [rows, setRows] = useState<EvaluateModel[]>([]);
-  // The page the shown rows reach; a load-more asks for the next and moves it only when that succeeds.
-  const pageNo = useRef(1);
+  const guard = useTapGuard(rows, (r) => numText(r.id));
+  const [cursor] = useState(() => new PageCursor());
   const typeRef = useRef(0);
-  // Every request takes a number; a reply of a request that a later page-1 load superseded changes nothing.
-  const generation = useRef(0);
 
-  const _getMyEvaluateUrl = (page: number) => {
-    const gen = page === 1 ? ++generation.current : generation.current;
-    const current = () => gen === generation.current;
+  const _getMyEvaluateUrl = (ticket: PageTicket) => {
+    const page = ticket.pageNo;
     void HttpUtil.getInstance().get(
       EVALUATE_LIST_PATH,
       scope.guard((_code, message) => {
-        if (!current()) return;
+        if (!ticket.current()) return;
+        ticket.failed();
         refresh.refreshFailed();
         refresh.loadFailed();
         PxLoading.showMessage(message);
       }),
       scope.guard((data) => {
-        if (!current()) return;
+        if (!ticket.current()) return;
         refresh.refreshCompleted();
         refresh.loadComplete();
         const list =
           data === null ? [] : (readListOf(asMap(data, 'data'), 'list', EvaluateModel.fromJson) ?? []);
-        pageNo.current = page;
+        ticket.arrived();
         setRows((old) => (page === 1 ? list : [...old, ...list]));
         if (list.length < PAGE_SIZE) refresh.loadNoData();
       }),
@@ -83,8 +83,13 @@ export default function EvaluateListPage() {
     );
   };
 
-  const _onRefresh = () => _getMyEvaluateUrl(1);
-  const _onLoad = () => _getMyEvaluateUrl(pageNo.current + 1);
+  const _onRefresh = () => _getMyEvaluateUrl(cursor.first());
+  const _onLoad = () => {
+    const ticket = cursor.next();
+    // A first page on its way replaces the rows: a next page now would follow the old ones.
+    if (ticket === null) refresh.loadComplete();
+    else _getMyEvaluateUrl(ticket);
+  };
 
   const latest = useRef({ _onRefresh });
   useEffect(() => {
@@ -147,7 +152,7 @@ export default function EvaluateListPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PxRefresh controller={refresh} onRefresh={_onRefresh} onLoading={_onLoad}>
-          <div style={{ paddingTop: 4 }}>
+          <div style={{ paddingTop: 4 }} {...guard}>
             {rows.length === 0 ? (
               <div data-testid="evaluate-empty" style={{ textAlign: 'center', paddingTop: 60 }}>
                 <img src={noneImage} alt="" style={{ width: 200, display: 'block', margin: '0 auto' }} />

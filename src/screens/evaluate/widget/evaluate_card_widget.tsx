@@ -1,21 +1,15 @@
 import { useMemo } from 'react';
 import copyIcon from '../assets/evaluate_copy.svg';
-import { FadeRoute, appNavigator } from '@/navigation/navigator';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { PxDecoration } from '@/plinx/plinx_decoration';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxNetImage } from '@/plinx/plinx_image';
 import { $notempty } from '@/plinx/plinx_safe';
 import { OKToasting } from '@/plinx/plinx_toast';
-import { PhotoPreviewWidget } from '@/screens/shared/photo_preview';
 import { splitJoined, type EvaluateModel } from '../model/evaluate_model';
 import { EvaluateStars, EvaluateTags } from './evaluate_stars';
 import { copyText } from './copy_text';
-
-/** Opens the full-screen gallery of an evaluation's photos at `index`. */
-export function previewPhotos(images: string[], index: number): void {
-  void appNavigator.push(new FadeRoute(<PhotoPreviewWidget images={images} index={index} tag="" />));
-}
+import { EvaluatePhotos } from './evaluate_photos';
 
 /** One evaluation in the list; a tap opens its own page with the evaluation it holds. */
 export function EvaluateCardWidget({ model }: { model: EvaluateModel }) {
@@ -70,25 +64,7 @@ export function EvaluateCardWidget({ model }: { model: EvaluateModel }) {
         <div style={{ ...PxFonts.fontNormal333(13), marginTop: 8, lineHeight: 1.5 }}>{model.content}</div>
       )}
       {images.length > 0 && (
-        <div
-          data-testid="evaluate-photos"
-          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}
-        >
-          {images.map((url, i) => (
-            <div
-              key={`${i}-${url}`}
-              role="button"
-              data-testid="evaluate-photo"
-              style={{ width: 70, height: 70, borderRadius: 6, overflow: 'hidden' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                previewPhotos(images, i);
-              }}
-            >
-              <PxNetImage url={url} />
-            </div>
-          ))}
-        </div>
+        <EvaluatePhotos images={images} gap={8} marginTop={10} box={{ width: 70, height: 70 }} />
       )}
       <div style={{ ...PxFonts.fontNormal999(12), textAlign: 'right', marginTop: 8 }}>
         {model.createDate ?? '--:--'}

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
-import { numValue } from '@/http_utils/json_number';
+import { numText, numValue } from '@/http_utils/json_number';
 import { HomeUpdataBus, UserInfoUpDateBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { appNavigator, AppRoute, showDialog, type AppRoute as Route } from '@/navigation/navigator';
@@ -8,6 +8,7 @@ import { usePageScope } from '@/navigation/page_scope';
 import { safeGoback, safePushToPage } from '@/navigation/route_helpers';
 import { getPermissions } from '@/platform/permissions';
 import { PxFonts, PxLoading, PxPopupView, PxRefresh, PxScreen, RefreshController, rpx, rpxH } from '@/plinx';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { asMap, decodeList, readList } from '@/storages/json_read';
 import type { UserModel } from '@/storages/user_model';
@@ -63,6 +64,7 @@ export function HomeHallOrderPage() {
   const scope = usePageScope();
   const store = BaseSpStorage.getInstance();
   const [orders, setOrders] = useState<HomeOrderModel[]>([]);
+  const hallTaps = useTapGuard(orders, (o) => numText(o.id));
   const [notices, setNotices] = useState<NoticeModel[]>([]);
   const [typeTitle, setTypeTitle] = useState('全部类型');
   const [area, setArea] = useState<AreaModel | null>(null);
@@ -490,7 +492,9 @@ export function HomeHallOrderPage() {
             <img src={arrowDown} width={13} height={7} alt="" style={{ marginLeft: 8 }} />
           </div>
         </div>
-        <HallOrderList orders={orders} scrollRef={scrollEl} />
+        <div style={{ display: 'contents' }} {...hallTaps}>
+          <HallOrderList orders={orders} scrollRef={scrollEl} />
+        </div>
         {orders.length === 0 && (
           <div
             style={{

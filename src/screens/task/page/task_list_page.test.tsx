@@ -4,14 +4,18 @@ import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { PxScreen, setViewMetricsReader } from '@/plinx/plinx_screen';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
-import { fakeHttp, flush, orderJson } from '@/test/task_test_kit';
+import { appNavigator, AppRoute } from '@/navigation/navigator';
+import { fakeHttp, flush, orderJson, routeNames, withTallScreen } from '@/test/task_test_kit';
 import { TaskListPage, type TaskTotal } from './task_list_page';
 import { TaskType } from './task_type';
 
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
+
+withTallScreen();
 
 let messages: string[];
 let totals: TaskTotal[];
@@ -115,6 +119,17 @@ describe('paging', () => {
     ]);
   });
 
+  it('10,000 orders build only the cards near the screen', async () => {
+    setViewMetricsReader(() => ({ width: 384, height: 792, insetTop: 0, insetBottom: 0 }));
+    PxScreen.setContent();
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 10_000)));
+    expect(cards().length).toBeGreaterThan(2);
+    expect(cards().length).toBeLessThan(10);
+    expect(cards()[0]).toBe('501');
+    expect(totals).toEqual([{ taskType: -1, total: 10_000 }]);
+  });
+
   it('a failed load-more keeps the list and asks for the same page again', async () => {
     await mount();
     fakeHttp.succeed(requests()[0], page(orders(1, 20), 40));
@@ -203,4 +218,73 @@ it('gives each card the kind of its order', async () => {
     .queryAllByTestId('task-card')
     .map((c) => c.querySelector('[data-testid="task-deposit"]') !== null);
   expect(deposit).toEqual([true, false, false]);
+});
+
+describe('taps after the rows moved under the finger', () => {
+  const cancelled = (...ids: number[]) =>
+    ids.map((id) => orderJson({ id, taskOrderId: 400 + id, status: 0, hotelName: `酒店${id}` }));
+  const deletes = () => fakeHttp.to('/work-api/work/api/task/delete');
+  const tapFirstDelete = () => fireEvent.click(screen.getAllByText('删除订单')[0]);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([60, 150, 300])(
+    'three taps on "删除订单" %i ms apart delete one order; a tap once the list is still acts',
+    async (gap) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await mount();
+      fakeHttp.succeed(requests()[0], page(cancelled(509, 508, 507)));
+      tapFirstDelete();
+      expect(deletes()).toHaveLength(1);
+      expect(deletes()[0].query).toMatchObject({ taskId: 509 });
+      fakeHttp.succeed(deletes()[0], null);
+      await flush();
+      // The reload takes 509 away: 508's button now lies under the finger.
+      fakeHttp.succeed(requests()[1], page(cancelled(508, 507)));
+      for (let tap = 2; tap <= 3; tap++) {
+        vi.advanceTimersByTime(gap);
+        tapFirstDelete();
+      }
+      expect(deletes()).toHaveLength(1);
+      vi.advanceTimersByTime(400);
+      tapFirstDelete();
+      expect(deletes()).toHaveLength(2);
+      expect(deletes()[1].query).toMatchObject({ taskId: 508 });
+    },
+  );
+
+  it('a tap just after a sheet over the list closed opens no order; one a moment later does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Long before the other tests' clocks: the closing noted here holds none of their taps.
+    vi.setSystemTime(new Date(2000, 0, 1));
+    appNavigator.resetForTest();
+    void appNavigator.push(new AppRoute(() => null));
+    await mount();
+    fakeHttp.succeed(requests()[0], page(orders(1, 3)));
+    void appNavigator.push(new AppRoute(() => null, { popup: true, transition: 'sheet' }));
+    act(() => appNavigator.pop());
+    const openCard = () => fireEvent.click(screen.getAllByTestId('task-status')[0]);
+    openCard();
+    expect(routeNames()).toEqual([undefined]);
+    vi.advanceTimersByTime(400);
+    openCard();
+    expect(routeNames()).toEqual([undefined, 'task_detail_page']);
+    appNavigator.resetForTest();
+  });
+
+  it('a load-more adding rows below does not hold taps; a first fill does not either', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await mount();
+    fakeHttp.succeed(requests()[0], page([...cancelled(1), ...orders(2, 19)]));
+    tapFirstDelete();
+    expect(deletes()).toHaveLength(1);
+    fakeHttp.fail(deletes()[0], '500', '失败');
+    vi.advanceTimersByTime(1000);
+    await loadMore();
+    fakeHttp.succeed(requests()[1], page(orders(21, 3)));
+    tapFirstDelete();
+    expect(deletes()).toHaveLength(2);
+  });
 });

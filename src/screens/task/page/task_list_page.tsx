@@ -60,6 +60,7 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
   const [orders, setOrders] = useState<TaskOrderModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   const page = useRef(1);
+  const scroller = useRef<HTMLDivElement | null>(null);
   // Each first-page load starts a new generation; replies of an older one change nothing.
   const generation = useRef(0);
   const firstPageRunning = useRef(false);
@@ -127,7 +128,7 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
       data-order-type={orderType}
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <PxRefresh controller={controller} onRefresh={refresh} onLoading={loadMore}>
+      <PxRefresh controller={controller} onRefresh={refresh} onLoading={loadMore} scrollRef={scroller}>
         <TaskOrderList
           orders={orders}
           emptyTestId="task-list-empty"
@@ -135,6 +136,7 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
           cardsStyle={{ paddingBottom: 10 }}
           cardType={(o) => taskTypeOfOrder(o.isPlatform)}
           needReload={refresh}
+          scrollRef={scroller}
         />
       </PxRefresh>
     </div>

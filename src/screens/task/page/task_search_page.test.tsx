@@ -8,9 +8,12 @@ import { BrowserPermissions, setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { onGenerateRoute } from '@/test/app_routes';
+import { withTallScreen } from '@/test/task_test_kit';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { TaskType } from './task_type';
 import { isNumeric, searchBody, searchCardType } from './task_search_page';
+
+withTallScreen();
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/http_utils/http_util', () => ({ HttpUtil: { getInstance: () => http } }));
@@ -221,6 +224,22 @@ describe('paging', () => {
     await loadMore();
     await waitFor(() => expect(searches()).toHaveLength(3));
     expect(last().body.pageNo).toBe(2);
+  });
+
+  it('a next page while a new search runs asks nothing; after it, the next page is 2', async () => {
+    await open();
+    last().reply(page(1, 20));
+    await loadMore();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    last().reply(page(21, 20));
+    await searchFor('海景');
+    await loadMore();
+    expect(searches()).toHaveLength(3);
+    last().reply(page(50, 20));
+    expect(hotels()).toHaveLength(20);
+    await loadMore();
+    await waitFor(() => expect(searches()).toHaveLength(4));
+    expect(last().body).toMatchObject({ pageNo: 2, hotelName: '海景' });
   });
 
   it('a next page answering after a new search is dropped', async () => {

@@ -7,6 +7,7 @@ import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxColor } from '@/plinx/plinx_color';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
+import { PageCursor, type PageTicket } from '@/plinx/plinx_paging';
 import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
 import type { LatLng } from '@/platform/location';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
@@ -83,20 +84,21 @@ export default function TaskSearchPage() {
   const [endDate, setEndDate] = useState('');
   const [orders, setOrders] = useState<TaskOrderModel[]>([]);
   const query = useRef({ keyword: '', startDate: '', endDate: '' });
+  const [cursor] = useState(() => new PageCursor());
+  // Written by pageArrived; the cursor decides which page to ask.
   const page = useRef(1);
-  // A new search starts a generation; replies of an older one (or of its next pages) change nothing.
-  const generation = useRef(0);
   const field = useRef<HTMLInputElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const _getTaskOrderListUrl = useCallback(
-    async (pageNo: number) => {
+    async (ticket: PageTicket) => {
       if (BaseSpStorage.getInstance().userToken === '') {
         PxLoading.dismiss();
+        ticket.failed();
         return;
       }
-      const gen = pageNo === 1 ? ++generation.current : generation.current;
-      const current = () => scope.alive && gen === generation.current;
+      const { pageNo } = ticket;
+      const current = () => scope.alive && ticket.current();
       const { keyword: k, startDate: s, endDate: e } = query.current;
       const position = await taskPosition();
       if (!current()) return;
@@ -104,6 +106,7 @@ export default function TaskSearchPage() {
         SEARCH_PATH,
         (_code, message) => {
           if (!current()) return;
+          ticket.failed();
           PxLoading.dismiss();
           pageFailed(controller, message);
         },
@@ -111,6 +114,7 @@ export default function TaskSearchPage() {
           if (!current()) return;
           PxLoading.dismiss();
           pageArrived({ controller, page, setOrders, pageSize: PAGE_SIZE }, pageMap(data), pageNo);
+          ticket.arrived();
         },
         { data: searchBody(k, s, e, pageNo, position) },
       );
@@ -120,10 +124,15 @@ export default function TaskSearchPage() {
 
   const _onRefresh = useCallback(() => {
     void PxLoading.show();
-    void _getTaskOrderListUrl(1);
-  }, [_getTaskOrderListUrl]);
+    void _getTaskOrderListUrl(cursor.first());
+  }, [_getTaskOrderListUrl, cursor]);
 
-  const _onLoad = () => void _getTaskOrderListUrl(page.current + 1);
+  const _onLoad = () => {
+    const ticket = cursor.next();
+    // A new search on its way replaces the results: a next page now would follow the old ones.
+    if (ticket === null) controller.loadComplete();
+    else void _getTaskOrderListUrl(ticket);
+  };
 
   const searchNow = () => {
     field.current?.blur();
@@ -281,6 +290,7 @@ export default function TaskSearchPage() {
             cardsStyle={{ padding: '10px 0' }}
             cardType={(o) => searchCardType(o.isPlatform)}
             needReload={_onRefresh}
+            scrollRef={scroller}
           />
         </PxRefresh>
       </div>

@@ -1,6 +1,9 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type RefObject } from 'react';
+import { numText } from '@/http_utils/json_number';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { PxLazyList } from '@/plinx/plinx_lazy_list';
 import { PxScreen } from '@/plinx/plinx_screen';
+import { useTapGuard } from '@/plinx/plinx_tap_guard';
 import type { TaskOrderModel } from '../model/task_models';
 import type { TaskType } from '../page/task_type';
 import { TaskCardWidget } from './task_card_widget';
@@ -16,7 +19,12 @@ export interface TaskOrderListProps {
   cardsStyle: CSSProperties;
   cardType: (order: TaskOrderModel) => TaskType;
   needReload: () => void;
+  /** The element the cards scroll in: only the cards near the screen are built. */
+  scrollRef: RefObject<HTMLElement | null>;
 }
+
+/** A task card with its space below, until it has been drawn and measured. */
+export const TASK_ROW_ESTIMATE = 380;
 
 /** Task cards one under another, or the no-orders picture while there are none. */
 export function TaskOrderList({
@@ -26,7 +34,10 @@ export function TaskOrderList({
   cardsStyle,
   cardType,
   needReload,
+  scrollRef,
 }: TaskOrderListProps) {
+  const guard = useTapGuard(orders, (o) => numText(o.id));
+  const rowKey = useCallback((i: number) => `${String(orders[i].id)}-${i}`, [orders]);
   return orders.length === 0 ? (
     <div
       data-testid={emptyTestId}
@@ -46,15 +57,16 @@ export function TaskOrderList({
       <div style={{ ...PxFonts.fontBold999(14), marginTop: 20, whiteSpace: 'pre' }}>{'   暂无接单数据'}</div>
     </div>
   ) : (
-    <div style={cardsStyle}>
-      {orders.map((o, i) => (
-        <TaskCardWidget
-          key={`${String(o.id)}-${i}`}
-          model={o}
-          taskType={cardType(o)}
-          needReload={needReload}
-        />
-      ))}
+    <div style={cardsStyle} {...guard}>
+      <PxLazyList
+        count={orders.length}
+        estimate={TASK_ROW_ESTIMATE}
+        rowKey={rowKey}
+        scrollRef={scrollRef}
+        renderRow={(i) => (
+          <TaskCardWidget model={orders[i]} taskType={cardType(orders[i])} needReload={needReload} />
+        )}
+      />
     </div>
   );
 }
