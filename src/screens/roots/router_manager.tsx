@@ -18,6 +18,7 @@ import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_d
 import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
+import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -155,7 +156,9 @@ export const routeTable: Record<string, Builder> = {
   feed_back_detail_page: pending('feed_back_detail_page'),
   binding_alipay_page: pending('binding_alipay_page'),
   proxy_setting_page: pending('proxy_setting_page'),
-  map_choice_page: pending('map_choice_page'),
+  map_choice_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page pointCallback={_getParam<MapChoicePageProps['pointCallback']>(args, 'pointCallback')} />
+  ))(lazyPage<MapChoicePageProps>(() => import('@/screens/authentication/page/map_choice_page'))),
   withdraw_binding_alipay_page: pending('withdraw_binding_alipay_page'),
   guarantee_page: pending('guarantee_page'),
   mine_photos_page: pending('mine_photos_page'),
