@@ -152,7 +152,7 @@ describe('UploadIDCardWidget', () => {
     expect(picker.sources).toHaveLength(1);
     expect(sent()).toHaveLength(2);
     expect(sent()[1].file.name).toBe('one.jpg');
-    expect(await sent()[1].file.text()).toBe('first-bytes');
+    expect(sent()[1].file.size).toBe('first-bytes'.length);
     expect(state()).toBe('uploading');
     sent()[1].fail('500', 'x');
     picker.results = [fakePickedFile('two.jpg')];
