@@ -54,7 +54,7 @@ const pending =
 export const routeTable: Record<string, Builder> = {
   home_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/page/home_page'))),
   task_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/task/page/task_page'))),
-  mine_page: pending('mine_page'),
+  mine_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/mine/page/mine_page'))),
   login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
   login_code_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page phoneNum={_getParam<string>(args, 'phoneNum') ?? ''} />
