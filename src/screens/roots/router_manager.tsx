@@ -87,7 +87,9 @@ export const routeTable: Record<string, Builder> = {
   ranking_list_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/home/ranking/ranking_list_page')),
   ),
-  real_name_page: pending('real_name_page'),
+  real_name_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/authentication/page/real_name_page')),
+  ),
   skill_select_page: pending('skill_select_page'),
   personal_profile_page: pending('personal_profile_page'),
   photo_edit_page: pending('photo_edit_page'),
