@@ -90,7 +90,9 @@ export const routeTable: Record<string, Builder> = {
   ranking_list_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/home/ranking/ranking_list_page')),
   ),
-  real_name_page: pending('real_name_page'),
+  real_name_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/authentication/page/real_name_page')),
+  ),
   skill_select_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page
       oldData={_getParam<CommonsModel[]>(args, 'oldData') ?? []}

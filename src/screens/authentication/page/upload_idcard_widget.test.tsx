@@ -90,7 +90,7 @@ describe('UploadIDCardWidget', () => {
     expect(state()).toBe('waitting');
     expect(tile().querySelector('img')?.getAttribute('src')).toBe('/up.svg');
     const file = fakePickedFile('front.jpg');
-    picker.results = [file];
+    picker.multiResults = [[file]];
     await tapTile();
     expect(state()).toBe('uploading');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -99,7 +99,7 @@ describe('UploadIDCardWidget', () => {
     expect(sent()[0].file.name).toBe('front.jpg');
     // A tap while it uploads does nothing.
     await tapTile();
-    expect(picker.sources).toHaveLength(1);
+    expect(picker.asked).toEqual([1]);
     sent()[0].succeed(reply('http://s/a.jpg'));
     expect(state()).toBe('upsuccess');
     expect(results).toEqual([JSON.parse(reply('http://s/a.jpg'))]);
@@ -107,17 +107,17 @@ describe('UploadIDCardWidget', () => {
 
   it.each([
     ['a refused album permission', 'denied', [fakePickedFile()]],
-    ['a cancelled pick', 'granted', [null]],
+    ['a cancelled pick', 'granted', null],
   ] as const)('%s changes nothing', async (_what, answer, picks) => {
     permissions.answers.photos = answer;
-    picker.results = [...picks];
+    picker.multiResults = [picks && [...picks]];
     await tapTile();
     expect(state()).toBe('waitting');
     expect(sent()).toHaveLength(0);
   });
 
   it('a picker error changes nothing', async () => {
-    picker.pickImage = () => Promise.reject(new Error('camera gone'));
+    picker.multiResults = [new Error('camera gone')];
     await tapTile();
     expect(state()).toBe('waitting');
   });
@@ -128,7 +128,7 @@ describe('UploadIDCardWidget', () => {
     ['a reply without "url"', (s: Sent) => s.succeed(JSON.stringify({ 姓名: '张三' }))],
     ['a reply that is not a text', (s: Sent) => s.succeed({ url: 'http://s/a.jpg' })],
   ])('%s darkens the picture with both actions, without a message or a result', async (_what, answer) => {
-    picker.results = [fakePickedFile()];
+    picker.multiResults = [[fakePickedFile()]];
     await tapTile();
     answer(sent()[0]);
     expect(state()).toBe('uperror');
@@ -141,32 +141,32 @@ describe('UploadIDCardWidget', () => {
 
   it('"重新上传" sends the same file again without the picker; "重新选择" picks a new one', async () => {
     const first = fakePickedFile('one.jpg', 'first-bytes');
-    picker.results = [first];
+    picker.multiResults = [[first]];
     await tapTile();
     sent()[0].fail('500', 'x');
     // A tap on the darkened picture itself does nothing.
     await tapTile();
-    expect(picker.sources).toHaveLength(1);
+    expect(picker.asked).toEqual([1]);
     fireEvent.click(screen.getByText('重新上传'));
     await settle();
-    expect(picker.sources).toHaveLength(1);
+    expect(picker.asked).toEqual([1]);
     expect(sent()).toHaveLength(2);
     expect(sent()[1].file.name).toBe('one.jpg');
     expect(sent()[1].file.size).toBe('first-bytes'.length);
     expect(state()).toBe('uploading');
     sent()[1].fail('500', 'x');
-    picker.results = [fakePickedFile('two.jpg')];
+    picker.multiResults = [[fakePickedFile('two.jpg')]];
     fireEvent.click(screen.getByText('重新选择'));
     await settle();
     expect(sent()[2].file.name).toBe('two.jpg');
   });
 
   it('a new pick after a success shows the new picture with the ring and calls the owner again', async () => {
-    picker.results = [fakePickedFile('one.jpg')];
+    picker.multiResults = [[fakePickedFile('one.jpg')]];
     await tapTile();
     sent()[0].succeed(reply('http://s/1.jpg', '甲'));
     const second = fakePickedFile('two.jpg');
-    picker.results = [second];
+    picker.multiResults = [[second]];
     await tapTile();
     expect(state()).toBe('uploading');
     expect(tile().querySelector('img')?.getAttribute('src')).toBe(second.path);
@@ -175,10 +175,10 @@ describe('UploadIDCardWidget', () => {
   });
 
   it('a reply for a picture a newer pick replaced is dropped', async () => {
-    picker.results = [fakePickedFile('one.jpg')];
+    picker.multiResults = [[fakePickedFile('one.jpg')]];
     await tapTile();
     sent()[0].fail('500', 'x');
-    picker.results = [fakePickedFile('two.jpg')];
+    picker.multiResults = [[fakePickedFile('two.jpg')]];
     fireEvent.click(screen.getByText('重新选择'));
     await settle();
     sent()[0].succeed(reply('http://s/1.jpg', '甲'));

@@ -120,7 +120,7 @@ export function UploadIDCardWidget({ placeholder, width, height, onResult }: Upl
       if (!(await CameraManager.getInstance().getCameraPermission())) return;
       let picked;
       try {
-        picked = await getPhotoPicker().pickImage({ source: 'gallery' });
+        [picked] = await getPhotoPicker().pickImages({ max: 1 });
       } catch {
         return;
       }
