@@ -133,7 +133,9 @@ export const routeTable: Record<string, Builder> = {
       needReload={_getParam<() => void>(args, 'needReload')}
     />
   ))(lazyPage<SignInPageProps>(() => import('@/screens/task/page/sign_in_page'))),
-  mine_information_page: pending('mine_information_page'),
+  mine_information_page: ((Page) => () => <Page />)(
+    lazyPage(() => import('@/screens/mine/page/mine_information_page')),
+  ),
   evaluate_list_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/evaluate/page/evaluate_list_page')),
   ),
