@@ -19,6 +19,8 @@ import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
 import type { CommonsModel } from '@/storages/commons_model';
+import type { AlbumList } from '@/storages/user_model';
+import type { MinePhotosPageProps } from '@/screens/mine/page/mine_photos_page';
 import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_select_page';
 import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
 import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
@@ -179,7 +181,12 @@ export const routeTable: Record<string, Builder> = {
   ))(lazyPage<MapChoicePageProps>(() => import('@/screens/authentication/page/map_choice_page'))),
   withdraw_binding_alipay_page: pending('withdraw_binding_alipay_page'),
   guarantee_page: pending('guarantee_page'),
-  mine_photos_page: pending('mine_photos_page'),
+  mine_photos_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      oldList={_getParam<AlbumList[]>(args, 'oldList') ?? []}
+      photoscallback={_getParam<(list: AlbumList[]) => void>(args, 'photoscallback')}
+    />
+  ))(lazyPage<MinePhotosPageProps>(() => import('@/screens/mine/page/mine_photos_page'))),
 };
 
 /** Resolves a route name; every name yields a route. */
