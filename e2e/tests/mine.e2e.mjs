@@ -19,6 +19,12 @@ beforeEach(async () => {
   await standin.reset();
 });
 
+/** A screenshot once transitions and the start-up overlay have settled. */
+async function look(page, name) {
+  await page.waitForTimeout(1200);
+  await shot(page, name);
+}
+
 const requests = async (path) => (await standin.log()).filter((r) => r.path === path);
 
 /** The seeded verified worker (on duty, four album photos), signed in, on the mine tab. */
@@ -63,7 +69,7 @@ test('the working-status switch sends workStatus and the pill follows the refres
   try {
     const pill = page.locator(`${mineTab} [data-testid="mine-working-switch"]`);
     await pill.filter({ hasText: '接单中' }).waitFor();
-    await shot(page, 'mine-1-tab-on-duty');
+    await look(page, 'mine-1-tab-on-duty');
     await pill.click();
     const popup = page.locator(`${top} [data-testid="px-popup"]`);
     await popup.getByText('切换为【休息】状态？').waitFor();
@@ -76,7 +82,7 @@ test('the working-status switch sends workStatus and the pill follows the refres
       changes.map((r) => r.query.workStatus),
       ['0'],
     );
-    await shot(page, 'mine-3-tab-resting');
+    await look(page, 'mine-3-tab-resting');
 
     await pill.click();
     await page.locator(`${top} [data-testid="px-popup"]`).getByText('切换为【营业】状态？').waitFor();
@@ -110,7 +116,7 @@ test('the verified worker edits work years, address, skills and the album, and t
     await page.locator(`${mineTab} [data-testid="mine-entry"][data-title="账户资料"]`).click();
     const info = '[data-route-name="mine_information_page"]';
     await page.locator(`${info} [data-testid="info-skills"]`).filter({ hasText: '已选2个' }).waitFor();
-    await shot(page, 'mine-4-profile');
+    await look(page, 'mine-4-profile');
 
     // Work years through the dialog: a second decimal is dropped.
     await page.locator(`${info} [data-testid="info-value-工龄"]`).click();
@@ -119,7 +125,7 @@ test('the verified worker edits work years, address, skills and the album, and t
     await dialog.locator('[data-testid="work-year-input"]').fill('');
     await dialog.locator('[data-testid="work-year-input"]').pressSequentially('5.55');
     assert.equal(await dialog.locator('[data-testid="work-year-input"]').inputValue(), '5.5');
-    await shot(page, 'mine-5-work-years-dialog');
+    await look(page, 'mine-5-work-years-dialog');
     await dialog.getByRole('button', { name: '保存' }).click();
     await page.locator(`${info} [data-testid="info-work-year"]`).filter({ hasText: '5.5年' }).waitFor();
 
@@ -139,15 +145,24 @@ test('the verified worker edits work years, address, skills and the album, and t
     const skills = '[data-route-name="skill_select_page"]';
     await page.locator(`${skills} [data-testid="skill-cell"]`).first().waitFor();
     await page.locator(`${skills} [data-testid="skill-cell"]`).filter({ hasText: '布草整理' }).click();
-    await shot(page, 'mine-6-skills');
+    await look(page, 'mine-6-skills');
     await page.locator(`${skills} [data-testid="skill-confirm"]`).filter({ hasText: '已选3个' }).click();
     await page.locator(`${info} [data-testid="info-skills"]`).filter({ hasText: '已选3个' }).waitFor();
 
     // The album: add two, drag the third to the front, delete the second.
+    // The introduction.
+    await page.locator(`${info} [data-testid="info-value-个人简介"]`).click();
+    const profile = page.locator('[data-route-name="personal_profile_page"] [data-testid="profile-text"]');
+    await profile.fill('十年客房保洁经验，做事细致');
+    await look(page, 'mine-6b-introduction');
+    await page.locator('[data-route-name="personal_profile_page"] [data-testid="profile-save"]').click();
+    await page.locator('[data-route-name="personal_profile_page"]').waitFor({ state: 'detached' });
+
     await page.locator(`${info} [data-testid="info-value-工作照片"]`).click();
     const photos = '[data-route-name="mine_photos_page"]';
     const cells = page.locator(`${photos} [data-testid="album-cell"]`);
     await cells.nth(3).waitFor();
+    await look(page, 'mine-7a-album-opened');
     const files = [
       { name: 'new-a.png', mimeType: 'image/png', buffer: await photo(page, 10) },
       { name: 'new-b.png', mimeType: 'image/png', buffer: await photo(page, 200) },
@@ -182,10 +197,16 @@ test('the verified worker edits work years, address, skills and the album, and t
     await page.locator(top).getByText('是否删除当前图片').waitFor();
     await page.locator(top).getByText('确定', { exact: true }).click();
     await page.locator(`${photos} [data-testid="album-count"]`).filter({ hasText: '5/20' }).waitFor();
-    await shot(page, 'mine-8-album');
+    await look(page, 'mine-8-album');
     await page.locator(`${photos} [data-testid="album-save"]`).click();
     await page.locator(`${info} [data-testid="info-album-state"]`).filter({ hasText: '已上传5张' }).waitFor();
-    await shot(page, 'mine-9-profile-edited');
+    await look(page, 'mine-9-profile-edited');
+    await page.locator(`${info} [data-testid="info-type-edit"]`).click();
+    await page.locator(`${info} [data-testid="info-type-2"]`).waitFor();
+    await page.locator(`${info} [data-testid="px-input-background"]`).evaluate((el) => {
+      el.parentElement.scrollTop = el.parentElement.scrollHeight;
+    });
+    await look(page, 'mine-9b-profile-lower');
 
     await page.locator(`${info} [data-testid="info-save"]`).click();
     await page.locator(`${mineTab} [data-testid="mine-name"]`).waitFor();
@@ -218,6 +239,7 @@ test('the verified worker edits work years, address, skills and the album, and t
     assert.equal(body.skillIds, '1,3,2');
     assert.equal(body.workType, '1,2');
     assert.equal(body.workId, null);
+    assert.equal(body.personDesc, '十年客房保洁经验，做事细致');
     assert.equal(body.buildName, addressShown.split('  (')[0]);
     assert.ok(addressShown.includes(body.address + body.detail));
     assert.deepEqual(
@@ -228,6 +250,27 @@ test('the verified worker edits work years, address, skills and the album, and t
     // The tab takes the saved record.
     assert.equal((await requests('/work-api/work/api/myhome/info')).length > 0, true);
     assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('signed out, the mine tab asks for a login and hides the figures', async () => {
+  const context = await newPhone(browser, { storage: { isareeprol: JSON.stringify('true') } });
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    await page.locator('[data-route-name="index_page"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-tab="tab_mine"]').click();
+    await page.locator(`${mineTab} [data-testid="mine-header"]`).getByText('请登录').waitFor();
+    assert.deepEqual(await page.locator(`${mineTab} [data-testid="mine-counter-value"]`).allTextContents(), [
+      '￥----',
+      '￥----',
+      '----',
+    ]);
+    await look(page, 'mine-0-signed-out');
+    await page.locator(`${mineTab} [data-testid="mine-entry"][data-title="收到的评价"]`).click();
+    await page.locator('[data-route-name="login_page"]').waitFor();
   } finally {
     await context.close();
   }
