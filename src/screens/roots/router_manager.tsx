@@ -19,6 +19,7 @@ import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
 import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
+import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -92,7 +93,9 @@ export const routeTable: Record<string, Builder> = {
   ),
   skill_select_page: pending('skill_select_page'),
   personal_profile_page: pending('personal_profile_page'),
-  photo_edit_page: pending('photo_edit_page'),
+  photo_edit_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page memoryPhoto={_getParam<Uint8Array>(args, 'memoryPhoto') ?? new Uint8Array()} />
+  ))(lazyPage<PhotoEditPageProps>(() => import('@/screens/authentication/page/photo_edit_page'))),
   task_detail_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
     lazyPage(() => import('@/screens/task/page/task_detail_page')),
   ),
