@@ -18,6 +18,9 @@ import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_d
 import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
+import type { CommonsModel } from '@/storages/commons_model';
+import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_select_page';
+import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
 import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
 import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
 
@@ -55,7 +58,7 @@ const pending =
 export const routeTable: Record<string, Builder> = {
   home_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/home/page/home_page'))),
   task_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/task/page/task_page'))),
-  mine_page: pending('mine_page'),
+  mine_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/mine/page/mine_page'))),
   login_page: ((Page) => () => <Page />)(lazyPage(() => import('@/screens/login/page/login_page'))),
   login_code_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page phoneNum={_getParam<string>(args, 'phoneNum') ?? ''} />
@@ -91,8 +94,19 @@ export const routeTable: Record<string, Builder> = {
   real_name_page: ((Page) => () => <Page />)(
     lazyPage(() => import('@/screens/authentication/page/real_name_page')),
   ),
-  skill_select_page: pending('skill_select_page'),
-  personal_profile_page: pending('personal_profile_page'),
+  skill_select_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      oldData={_getParam<CommonsModel[]>(args, 'oldData') ?? []}
+      skillList={_getParam<CommonsModel[]>(args, 'skillList') ?? []}
+      skillCallback={_getParam<(skills: CommonsModel[]) => void>(args, 'skillCallback')}
+    />
+  ))(lazyPage<SkillSelectPageProps>(() => import('@/screens/authentication/page/skill_select_page'))),
+  personal_profile_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page
+      remark={_getParam<string>(args, 'remark') ?? ''}
+      callback={_getParam<(text: string) => void>(args, 'callback')}
+    />
+  ))(lazyPage<PersonalProfilePageProps>(() => import('@/screens/authentication/page/personal_profile_page'))),
   photo_edit_page: ((Page) => (args: RouteArgs | undefined) => (
     <Page memoryPhoto={_getParam<Uint8Array>(args, 'memoryPhoto') ?? new Uint8Array()} />
   ))(lazyPage<PhotoEditPageProps>(() => import('@/screens/authentication/page/photo_edit_page'))),
