@@ -16,6 +16,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 let browser;
 
+/** A screenshot once the page's slide and the overlay's fade are over. */
+async function look(page, name) {
+  await page.waitForTimeout(700);
+  await shot(page, name);
+}
+
 before(async () => {
   browser = await launch();
 });
@@ -50,7 +56,7 @@ async function openForm(token) {
 async function picture(page, w = 300, h = 200) {
   const url = await page.evaluate(
     ({ w, h }) => {
-      const canvas = document.createElement('canvas');
+      const canvas = globalThis.document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
       const g = canvas.getContext('2d');
@@ -101,10 +107,10 @@ async function fillForm(page, { shots = false } = {}) {
       t.includes('人民广场地铁站'),
     ),
   );
-  if (shots) await shot(page, 'real-name-2-chooser-around');
+  if (shots) await look(page, 'real-name-2-chooser-around');
   await page.locator(`${chooser} [data-testid="map-search-field"]`).fill('南京东路');
   await page.locator(`${chooser} [data-testid="map-place"]`).filter({ hasText: '南京东路步行街' }).waitFor();
-  if (shots) await shot(page, 'real-name-3-chooser-keyword');
+  if (shots) await look(page, 'real-name-3-chooser-keyword');
   await page.locator(`${chooser} [data-testid="map-place"]`).first().click();
   await page.locator(chooser).waitFor({ state: 'detached' });
   assert.equal(
@@ -116,7 +122,7 @@ async function fillForm(page, { shots = false } = {}) {
   const skills = '[data-route-name="skill_select_page"]';
   await page.locator(`${skills} [data-testid="skill-cell"]`).nth(1).click();
   await page.locator(`${skills} [data-testid="skill-cell"]`).nth(0).click();
-  if (shots) await shot(page, 'real-name-4-skills');
+  if (shots) await look(page, 'real-name-4-skills');
   await page.locator(`${skills} [data-testid="skill-confirm"]`).click();
   await page.locator(skills).waitFor({ state: 'detached' });
   await page.locator(`${form}`).getByText('已选2个').waitFor();
@@ -128,7 +134,7 @@ async function fillForm(page, { shots = false } = {}) {
 test('an unverified worker from the hall banner fills in the form, is verified and sees "账户资料"', async () => {
   const { context, page, errors } = await openForm();
   try {
-    await shot(page, 'real-name-1-form');
+    await look(page, 'real-name-1-form');
     // The work avatar: picked, cut square in the editor, then uploaded.
     await choose(
       page,
@@ -138,7 +144,7 @@ test('an unverified worker from the hall banner fills in the form, is verified a
     );
     const editor = '[data-route-name="photo_edit_page"]';
     await page.locator(`${editor} [data-testid="crop-frame"]`).waitFor();
-    await shot(page, 'real-name-1b-crop');
+    await look(page, 'real-name-1b-crop');
     await page.locator(editor).getByText('完成', { exact: true }).click();
     await page.locator(editor).waitFor({ state: 'detached' });
     await page.locator(`${form} [data-testid="avatar-card"] [data-state="upsuccess"]`).waitFor();
@@ -149,11 +155,11 @@ test('an unverified worker from the hall banner fills in the form, is verified a
     await page.locator(`${form} [data-testid="health-add"]`).waitFor();
     await choose(page, page.locator(`${form} [data-testid="health-add"]`), 'health.png');
     await page.locator(`${form} [data-testid="health-tile"] [data-state="upsuccess"]`).waitFor();
-    await shot(page, 'real-name-5-filled');
+    await look(page, 'real-name-5-filled');
 
     await page.locator(`${form} [data-testid="real-name-submit"]`).click();
     await page.locator(`${form}`).getByText('恭喜您通过实名认证，快去接单赚钱吧！').waitFor();
-    await shot(page, 'real-name-6-done');
+    await look(page, 'real-name-6-done');
     const [sent] = await requests(AUTH);
     const body = sent.body;
     assert.deepEqual(Object.keys(body), [
@@ -210,8 +216,8 @@ test('an unverified worker from the hall banner fills in the form, is verified a
 
     // The avatar sent is the square cut from the middle of the 300 × 200 picture.
     const cut = await page.evaluate(async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(new URL(url).pathname)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const bitmap = await globalThis.createImageBitmap(await (await fetch(new URL(url).pathname)).blob());
+      const canvas = new globalThis.OffscreenCanvas(bitmap.width, bitmap.height);
       const g = canvas.getContext('2d');
       g.drawImage(bitmap, 0, 0);
       const at = (x) => [...g.getImageData(x, 100, 1, 1).data.slice(0, 3)];
@@ -224,7 +230,7 @@ test('an unverified worker from the hall banner fills in the form, is verified a
     await page.locator(`${top} .home-real-banner`).waitFor({ state: 'detached' });
     await page.locator('[data-tab="tab_mine"]').click();
     await page.locator('[data-tab-index="2"]').getByText('账户资料').waitFor();
-    await shot(page, 'real-name-7-mine');
+    await look(page, 'real-name-7-mine');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -243,13 +249,13 @@ test('a failed recognition darkens the picture; "重新上传" sends the same fi
     );
     await page.locator(`${form} [data-testid="idcard-tile"][data-state="uperror"]`).waitFor();
     await page.locator(`${form}`).getByText('重新上传').waitFor();
-    await shot(page, 'real-name-8-recognition-failed');
+    await look(page, 'real-name-8-recognition-failed');
     await page.locator(`${form}`).getByText('重新上传').click();
     await page.locator(`${form} [data-testid="row-姓名"]`).getByText('王小禾').waitFor();
     const [first, second] = await requests(ID_CARD);
     assert.ok(second, 'a second recognition request');
     assert.deepEqual(second.body.file, first.body.file);
-    await shot(page, 'real-name-9-recognised');
+    await look(page, 'real-name-9-recognised');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -272,7 +278,7 @@ test('a failed verification keeps the form; a double tap sends one request', asy
     assert.equal((await requests(AUTH)).length, 1);
     await page.locator(`${form} [data-testid="real-name-form"]`).waitFor();
     assert.equal(await page.locator(`${form} [data-testid="work-years"]`).inputValue(), '3.5');
-    await shot(page, 'real-name-10-failed');
+    await look(page, 'real-name-10-failed');
     await submit.click();
     await page.locator(`${form}`).getByText('恭喜您通过实名认证，快去接单赚钱吧！').waitFor();
     const sent = await waitForRequests(AUTH, 2);
@@ -299,7 +305,7 @@ test('the location popup when the permission was refused before', async () => {
     await page.locator(`${top} .home-real-banner`).click({ timeout: 15000 });
     await page.locator(`${form} [data-testid="address-value"]`).click();
     await page.getByText('栖禾需要定位权限').waitFor();
-    await shot(page, 'real-name-11-location-popup');
+    await look(page, 'real-name-11-location-popup');
     await page.getByText('取消', { exact: true }).click();
     // Without a position the chooser searches around the fixed point, in 北京.
     const chooser = '[data-route-name="map_choice_page"]';
@@ -330,8 +336,8 @@ test('cropImage cuts, truncates nothing it is not given, and refuses what is not
         const { cropImage } = await import('data:text/javascript,' + encodeURIComponent(js));
         const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
         const read = async (out) => {
-          const bitmap = await createImageBitmap(new Blob([out]));
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const bitmap = await globalThis.createImageBitmap(new Blob([out]));
+          const canvas = new globalThis.OffscreenCanvas(bitmap.width, bitmap.height);
           const g = canvas.getContext('2d');
           g.drawImage(bitmap, 0, 0);
           const px = (x, y) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
