@@ -24,6 +24,7 @@ import type { MinePhotosPageProps } from '@/screens/mine/page/mine_photos_page';
 import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_select_page';
 import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
 import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
+import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -108,7 +109,9 @@ export const routeTable: Record<string, Builder> = {
       callback={_getParam<(text: string) => void>(args, 'callback')}
     />
   ))(lazyPage<PersonalProfilePageProps>(() => import('@/screens/authentication/page/personal_profile_page'))),
-  photo_edit_page: pending('photo_edit_page'),
+  photo_edit_page: ((Page) => (args: RouteArgs | undefined) => (
+    <Page memoryPhoto={_getParam<Uint8Array>(args, 'memoryPhoto') ?? new Uint8Array()} />
+  ))(lazyPage<PhotoEditPageProps>(() => import('@/screens/authentication/page/photo_edit_page'))),
   task_detail_page: ((Page) => (args: RouteArgs | undefined) => <Page args={args} />)(
     lazyPage(() => import('@/screens/task/page/task_detail_page')),
   ),

@@ -322,6 +322,37 @@ describe('RealNamePage pictures still uploading', () => {
     expect(body(hallHttp.last(AUTH)).avatar).toBe('http://s/me.png');
   });
 
+  it.each([
+    ['the emblem side', 'emblem-tile', UPLOAD],
+    ['the portrait side', 'idcard-tile', ID_CARD],
+  ])('a new picture of %s blocks the send until its reply', async (_what, tile, path) => {
+    await ready();
+    picker.multiResults.push([fakePickedFile('again.jpg')]);
+    fireEvent.click(screen.getByTestId(tile));
+    await settle();
+    await submit();
+    expect(messages).toEqual(['图片上传中，请稍后']);
+    hallHttp.fail(hallHttp.last(path), '500', '失败');
+    await submit();
+    expect(hallHttp.to(AUTH)).toHaveLength(1);
+  });
+
+  it('a newer avatar pick wins over the upload of the one it replaced', async () => {
+    await ready();
+    picker.multiResults.push([fakePickedFile('a.jpg')], [fakePickedFile('b.jpg')]);
+    fireEvent.click(screen.getByTestId('avatar-card'));
+    await settle();
+    fireEvent.click(screen.getByTestId('avatar-card'));
+    await settle();
+    const [first, second] = hallHttp.to(UPLOAD).slice(-2);
+    hallHttp.succeed(first, '"http://s/a.png"');
+    await submit();
+    expect(messages).toEqual(['图片上传中，请稍后']);
+    hallHttp.succeed(second, '"http://s/b.png"');
+    await submit();
+    expect(body(hallHttp.last(AUTH)).avatar).toBe('http://s/b.png');
+  });
+
   it('the health certificate: blocked while it uploads; then sent; deleting it brings the add tile back and sends none', async () => {
     await ready();
     expect(screen.getByText('（选填，没有健康证将影响派单量）')).toBeInTheDocument();

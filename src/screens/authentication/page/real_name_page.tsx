@@ -586,7 +586,7 @@ export default function RealNamePage() {
             height: 55,
             border: 'none',
             borderRadius: 8,
-            ...PxDecoration.withgradual(['#FFFF4800', '#FFFE873B'], { radius: 8 }),
+            ...PxDecoration.withgradual([0xffff4800, 0xfffe873b], { radius: 8 }),
             ...PxFonts.fontHeavyWhite(18),
             cursor: 'pointer',
           }}
