@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { parseJson, stringifyJson } from '@/http_utils/json_number';
-import type { RouteArgs } from '@/navigation/navigator';
+import { appNavigator, type RouteArgs } from '@/navigation/navigator';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { setPhotoPicker, BrowserPhotoPicker } from '@/platform/photo_picker';
@@ -53,6 +53,16 @@ async function open(json: string, { skills = SKILLS }: { skills?: string | null 
     personal_profile_page: stub('personal_profile_page'),
     mine_photos_page: stub('mine_photos_page'),
     map_choice_page: stub('map_choice_page'),
+    photo_edit_page: (args) => {
+      captured.photo_edit_page = args;
+      return (
+        <button
+          type="button"
+          data-testid="crop-done"
+          onClick={() => appNavigator.pop(new Set([new Uint8Array([137, 80, 78, 71])]))}
+        />
+      );
+    },
   });
   pushPage('mine_page', <div />);
   pushPage('mine_information_page', <MineInformationPage />);
@@ -63,6 +73,10 @@ async function open(json: string, { skills = SKILLS }: { skills?: string | null 
 const click = (testId: string) =>
   act(() => {
     fireEvent.click(screen.getAllByTestId(testId).pop()!);
+  });
+const clickText = (label: string) =>
+  act(() => {
+    fireEvent.click(screen.getAllByText(label).pop()!);
   });
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const saves = () => fakeHttp.to(PATHS.save);
@@ -328,6 +342,54 @@ describe('the work-years dialog', () => {
 });
 
 describe('pictures', () => {
+  beforeEach(() => {
+    let urls = 0;
+    // jsdom has no object URLs.
+    Object.defineProperty(URL, 'createObjectURL', { value: () => `blob:crop/${++urls}`, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(URL, 'createObjectURL');
+  });
+
+  async function changeAvatar(name: string) {
+    picker.multiResults.push([fakePickedFile(name)]);
+    click('info-value-工作头像');
+    await flush();
+    clickText('更换');
+    await waitFor(() => expect(screen.getAllByTestId('crop-done').length).toBeGreaterThan(0));
+    click('crop-done');
+    await flush();
+  }
+
+  it('a new avatar is cropped square first, then its crop uploads; the newest pick wins', async () => {
+    await open(WORKER);
+    await changeAvatar('one.jpg');
+    expect(captured.photo_edit_page!.memoryPhoto).toBeInstanceOf(Uint8Array);
+    await waitFor(() => expect(fakeHttp.to(PATHS.upload)).toHaveLength(1));
+    await changeAvatar('two.jpg');
+    await waitFor(() => expect(fakeHttp.to(PATHS.upload)).toHaveLength(2));
+    const [first, second] = fakeHttp.to(PATHS.upload);
+    expect(((second.data as FormData).get('file') as File).type).toBe('image/png');
+    fakeHttp.succeed(second, 'http://o/two.png');
+    fakeHttp.succeed(first, 'http://o/one.png');
+    await save();
+    expect(sent().avatar).toBe('http://o/two.png');
+  });
+
+  it('leaving the crop editor without a square uploads nothing', async () => {
+    await open(WORKER);
+    picker.multiResults.push([fakePickedFile('one.jpg')]);
+    click('info-value-工作头像');
+    await flush();
+    clickText('更换');
+    await waitFor(() => expect(routeNames()).toContain('photo_edit_page'));
+    act(() => appNavigator.pop());
+    await flush();
+    expect(fakeHttp.to(PATHS.upload)).toHaveLength(0);
+    await save();
+    expect(sent().avatar).toBe('http://o/a.png');
+  });
+
   it('"完成" while the certificate uploads says so and sends nothing; the uploaded one is sent', async () => {
     await open(WORKER);
     picker.multiResults.push([fakePickedFile('health.jpg')]);
