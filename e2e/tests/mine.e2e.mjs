@@ -104,6 +104,10 @@ test('the working-status switch sends workStatus and the pill follows the refres
     await page.locator(`${top} [data-testid="px-popup"]`).getByRole('button', { name: '确认' }).click();
     await page.getByText('切换失败').waitFor();
     assert.equal(await pill.getAttribute('data-on-duty'), 'true');
+
+    // The evaluations, reached from the tab.
+    await page.locator(`${mineTab} [data-testid="mine-entry"][data-title="收到的评价"]`).click();
+    await page.locator('[data-route-name="evaluate_list_page"]').getByText('全部评价').first().waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
