@@ -104,3 +104,19 @@ export async function shot(page, name) {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/**
+ * A row of a windowed list, brought near the screen first: such a list builds only the rows near its view.
+ * `list` is the scrolling element's locator, `row` the row's.
+ */
+export async function reachRow(page, list, row) {
+  for (let step = 0; step < 40 && (await row.count()) === 0; step++) {
+    await list.evaluate((el, first) => {
+      if (first) el.scrollTop = 0;
+      else el.scrollTop += el.clientHeight / 2;
+    }, step === 0);
+    await page.waitForTimeout(50);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, reachRow, shot, standin, standinUrl } from '../lib.mjs';
 
 // A 1×1 PNG: the stand-in keeps only real pictures.
 const PNG = Buffer.from(
@@ -64,19 +64,10 @@ async function openSegment(page, code, title) {
 const card = (page, code, orderId) =>
   page.locator(`${hall} [data-segment="${code}"] [data-testid="task-card"][data-order-id="${orderId}"]`);
 
-/** The card of an order, brought near the screen first: a list builds only the cards near it. */
-async function reach(page, code, orderId) {
-  const found = card(page, code, orderId);
+/** The card of an order, brought near the screen first. */
+function reach(page, code, orderId) {
   const list = page.locator(`${hall} [data-segment="${code}"] [data-testid="px-refresh"]`);
-  for (let step = 0; step < 40 && (await found.count()) === 0; step++) {
-    await list.evaluate((el, first) => {
-      if (first) el.scrollTop = 0;
-      else el.scrollTop += el.clientHeight / 2;
-    }, step === 0);
-    await page.waitForTimeout(50);
-  }
-  await found.scrollIntoViewIfNeeded();
-  return found;
+  return reachRow(page, list, card(page, code, orderId));
 }
 
 /** Leaves the task tab and comes back, which reloads every task list. */

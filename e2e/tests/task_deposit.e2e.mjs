@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachRow, shot, standin } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
 const top = '.px-route--active:not([inert])';
@@ -33,7 +33,11 @@ test('a task card\'s "去付款" pays the deposit of its own record', async () =
       .locator(`${top} [data-tab-bar="kinds"] button`, { hasText: '接单任务' })
       .waitFor({ timeout: 10000 });
     // The seeded record 104 of order 504 waits for its deposit.
-    const card = page.locator(`${kind} [data-segment="-1"] [data-testid="task-card"][data-order-id="504"]`);
+    const card = await reachRow(
+      page,
+      page.locator(`${kind} [data-segment="-1"] [data-testid="px-refresh"]`),
+      page.locator(`${kind} [data-segment="-1"] [data-testid="task-card"][data-order-id="504"]`),
+    );
     await card.getByText('去付款').click();
     const take = page.locator(`${top} [data-page="home_accpet_page"]`);
     await take.getByText('(余额：￥100.0)').waitFor();

@@ -307,6 +307,64 @@ describe('pictures on the phone', () => {
   });
 });
 
+describe('several pictures on the phone', () => {
+  const sizes = new Map<string, [number, string]>();
+  beforeEach(() => {
+    sizes.clear();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (path: string) => {
+        const [size, type] = sizes.get(path) ?? [4, 'image/jpeg'];
+        return { blob: async () => new Blob([new Uint8Array(size)], { type }) };
+      }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const at = (name: string) => ({ webPath: `https://localhost/_capacitor_file_/data/${name}` });
+
+  async function picker(source: 'camera' | 'gallery' | null) {
+    await load(true);
+    const { NativePhotoPicker } = await import('./native/photo_picker_native');
+    return new NativePhotoPicker(async () => source);
+  }
+
+  it('asks the album for up to n, cut to n where the system ignores the limit, without GIFs', async () => {
+    p.camera.chooseFromGallery.mockResolvedValue({
+      results: [at('IMG_1.jpg'), at('anim.gif'), at('IMG_2.jpg'), at('IMG_3.jpg')],
+    });
+    sizes.set(at('anim.gif').webPath, [4, 'image/gif']);
+    const picked = await (await picker('gallery')).pickImages({ max: 2 });
+    expect(p.camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ allowMultipleSelection: true, limit: 2 }),
+    );
+    expect(picked.map((f) => f.name)).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
+    expect(picked[0].path).toBe(at('IMG_1.jpg').webPath);
+  });
+
+  it('one picture from the album is a single selection; the camera entry takes one photo', async () => {
+    p.camera.chooseFromGallery.mockResolvedValue({ results: [at('IMG_1.jpg')] });
+    p.camera.takePhoto.mockResolvedValue(at('shot.jpg'));
+    expect(await (await picker('gallery')).pickImages({ max: 1 })).toHaveLength(1);
+    expect(p.camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ allowMultipleSelection: false, limit: undefined }),
+    );
+    const shot = await (await picker('camera')).pickImages({ max: 5 });
+    expect(shot.map((f) => f.name)).toEqual(['shot.jpg']);
+  });
+
+  it('a closed source sheet or picker gives nothing; another failure reaches the caller', async () => {
+    expect(await (await picker(null)).pickImages({ max: 3 })).toEqual([]);
+    expect(p.camera.chooseFromGallery).not.toHaveBeenCalled();
+    p.camera.chooseFromGallery.mockRejectedValueOnce({ code: 'OS-PLUG-CAMR-0020', message: 'x' });
+    expect(await (await picker('gallery')).pickImages({ max: 3 })).toEqual([]);
+    p.camera.takePhoto.mockRejectedValueOnce({ code: 'OS-PLUG-CAMR-0003', message: 'no camera' });
+    await expect((await picker('camera')).pickImages({ max: 3 })).rejects.toMatchObject({
+      code: 'OS-PLUG-CAMR-0003',
+    });
+  });
+});
+
 describe('the token store on the phone', () => {
   it('keeps values in the keystore and moves a plain copy over on its first read', async () => {
     const kept = new Map<string, string>();

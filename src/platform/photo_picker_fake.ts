@@ -1,4 +1,10 @@
-import { rememberPicked, type PhotoPicker, type PhotoSource, type PickedFile } from './photo_picker';
+import {
+  rememberPicked,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedFile,
+  type PickImagesOptions,
+} from './photo_picker';
 
 let serial = 0;
 
@@ -14,14 +20,25 @@ export function fakePickedFile(name = 'photo.jpg', content = 'jpeg-bytes', type 
 
 /**
  * Test double: each `pickImage` takes the next entry of `results` (null = cancelled; an empty queue
- * cancels too) and records its source in `sources`.
+ * cancels too) and records its source in `sources`. Each `pickImages` takes the next entry of
+ * `multiResults` (a list of files, cut to the asked number; null = cancelled; an Error is thrown, as the
+ * platform does) and records the asked number in `asked`.
  */
 export class FakePhotoPicker implements PhotoPicker {
   results: Array<PickedFile | null> = [];
   readonly sources: PhotoSource[] = [];
+  multiResults: Array<PickedFile[] | null | Error> = [];
+  readonly asked: number[] = [];
 
   async pickImage({ source }: { source: PhotoSource }): Promise<PickedFile | null> {
     this.sources.push(source);
     return this.results.length > 0 ? (this.results.shift() ?? null) : null;
+  }
+
+  async pickImages({ max }: PickImagesOptions): Promise<PickedFile[]> {
+    this.asked.push(max);
+    const next = this.multiResults.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return (next ?? []).slice(0, Math.max(0, max));
   }
 }

@@ -136,6 +136,9 @@ describe('switching tabs', () => {
     expect(events).toEqual([]);
     expect(updateUserInfo).toHaveBeenCalledTimes(1);
     expect([shownTab(), selectedTab()]).toEqual(['2', 'tab_mine']);
+    // The mine page itself, in its signed-out state.
+    const mine = document.querySelector('[data-tab-index="2"] [data-tab-page="mine_page"]') as HTMLElement;
+    expect(within(mine).getByText('请登录')).toBeInTheDocument();
   });
 
   it.each([0, 1, 2])(

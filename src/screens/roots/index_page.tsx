@@ -21,9 +21,9 @@ import {
 import { useWillPop } from '@/navigation/navigator';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { initJPushMethod, initMapMethod } from './shell_setup';
-import { MinePagePlaceholder } from './tab_placeholders';
 import { HomePage } from '@/screens/home/page/home_page';
 import { TaskPage } from '@/screens/task/page/task_page';
+import { MinePage } from '@/screens/mine/page/mine_page';
 import { useBus } from '@/events/use_bus';
 
 const HOME = 0;
@@ -41,7 +41,7 @@ interface BottomBarItem {
   selectedIcon: string;
 }
 
-const tabPages: readonly ComponentType[] = [HomePage, TaskPage, MinePagePlaceholder];
+const tabPages: readonly ComponentType[] = [HomePage, TaskPage, MinePage];
 
 const barItems: readonly BottomBarItem[] = [
   { name: 'tab_home', label: '', icon: tabHome, selectedIcon: tabHomeSelect },

@@ -18,6 +18,13 @@ import type { EvaluateDetailPageProps } from '@/screens/evaluate/page/evaluate_d
 import type { TaskOrderModel } from '@/screens/task/model/task_models';
 import type { SignInPageProps } from '@/screens/task/page/sign_in_page';
 import type { TaskAddPricePageProps } from '@/screens/task/page/task_add_price_page';
+import type { CommonsModel } from '@/storages/commons_model';
+import type { AlbumList } from '@/storages/user_model';
+import type { MinePhotosPageProps } from '@/screens/mine/page/mine_photos_page';
+import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_select_page';
+import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
+import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
+import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -71,7 +78,7 @@ const param = <T,>(args: RouteArgs | undefined, key: string) => _getParam<T>(arg
 export const routeTable: Record<string, Builder> = {
   home_page: row(() => import('@/screens/home/page/home_page')),
   task_page: row(() => import('@/screens/task/page/task_page')),
-  mine_page: pending('mine_page'),
+  mine_page: row(() => import('@/screens/mine/page/mine_page')),
   login_page: row(() => import('@/screens/login/page/login_page')),
   login_code_page: row(
     () => import('@/screens/login/page/login_code_page'),
@@ -97,10 +104,23 @@ export const routeTable: Record<string, Builder> = {
     }),
   ),
   ranking_list_page: row(() => import('@/screens/home/ranking/ranking_list_page')),
-  real_name_page: pending('real_name_page'),
-  skill_select_page: pending('skill_select_page'),
-  personal_profile_page: pending('personal_profile_page'),
-  photo_edit_page: pending('photo_edit_page'),
+  real_name_page: row(() => import('@/screens/authentication/page/real_name_page')),
+  skill_select_page: row<SkillSelectPageProps>(
+    () => import('@/screens/authentication/page/skill_select_page'),
+    (a) => ({
+      oldData: param<CommonsModel[]>(a, 'oldData') ?? [],
+      skillList: param<CommonsModel[]>(a, 'skillList') ?? [],
+      skillCallback: param<(skills: CommonsModel[]) => void>(a, 'skillCallback'),
+    }),
+  ),
+  personal_profile_page: row<PersonalProfilePageProps>(
+    () => import('@/screens/authentication/page/personal_profile_page'),
+    (a) => ({ remark: text(a, 'remark'), callback: param<(text: string) => void>(a, 'callback') }),
+  ),
+  photo_edit_page: row<PhotoEditPageProps>(
+    () => import('@/screens/authentication/page/photo_edit_page'),
+    (a) => ({ memoryPhoto: param<Uint8Array>(a, 'memoryPhoto') ?? new Uint8Array() }),
+  ),
   task_detail_page: row(
     () => import('@/screens/task/page/task_detail_page'),
     (args) => ({ args }),
@@ -130,7 +150,7 @@ export const routeTable: Record<string, Builder> = {
       needReload: param<() => void>(a, 'needReload'),
     }),
   ),
-  mine_information_page: pending('mine_information_page'),
+  mine_information_page: row(() => import('@/screens/mine/page/mine_information_page')),
   evaluate_list_page: row(() => import('@/screens/evaluate/page/evaluate_list_page')),
   evaluate_detail_page: row<EvaluateDetailPageProps>(
     () => import('@/screens/evaluate/page/evaluate_detail_page'),
@@ -166,10 +186,19 @@ export const routeTable: Record<string, Builder> = {
   feed_back_detail_page: pending('feed_back_detail_page'),
   binding_alipay_page: pending('binding_alipay_page'),
   proxy_setting_page: pending('proxy_setting_page'),
-  map_choice_page: pending('map_choice_page'),
+  map_choice_page: row<MapChoicePageProps>(
+    () => import('@/screens/authentication/page/map_choice_page'),
+    (a) => ({ pointCallback: param<MapChoicePageProps['pointCallback']>(a, 'pointCallback') }),
+  ),
   withdraw_binding_alipay_page: pending('withdraw_binding_alipay_page'),
   guarantee_page: pending('guarantee_page'),
-  mine_photos_page: pending('mine_photos_page'),
+  mine_photos_page: row<MinePhotosPageProps>(
+    () => import('@/screens/mine/page/mine_photos_page'),
+    (a) => ({
+      oldList: param<AlbumList[]>(a, 'oldList') ?? [],
+      photoscallback: param<(list: AlbumList[]) => void>(a, 'photoscallback'),
+    }),
+  ),
 };
 
 /** Resolves a route name; every name yields a route. */

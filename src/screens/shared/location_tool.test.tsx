@@ -202,6 +202,49 @@ describe('LocationManager position', () => {
   });
 });
 
+describe('LocationManager.getCurrentLocationWithCity', () => {
+  const bare = { latitude: 30.3296, longitude: 120.2863, altitude: 0, bearing: 0, accuracy: 30 };
+
+  it.each([
+    [
+      'a fix without a city takes the looked-up region',
+      bare,
+      { province: '浙江省', city: '杭州市', district: '余杭区' },
+      { province: '浙江省', city: '杭州市', district: '余杭区' },
+      true,
+    ],
+    ['a fix with its own city asks nothing', { ...bare, city: '苏州市' }, null, { city: '苏州市' }, false],
+    ['a failed fix asks nothing', { ...bare, latitude: 0, longitude: 0 }, null, {}, false],
+    ['nothing known of the point', bare, null, {}, true],
+  ])('%s', async (_what, fix, region, expected, asked) => {
+    const { manager, prompt, location } = await start();
+    location.fix = fix;
+    location.region = region;
+    const result = manager.getCurrentLocationWithCity();
+    await prompt.answer('granted');
+    const got = await result;
+    expect(got).toMatchObject({ latitude: fix.latitude, ...expected });
+    if (!('city' in expected)) expect(got?.city).toBeUndefined();
+    expect(location.calls.some((c) => c.op === 'reverseGeocode')).toBe(asked);
+  });
+
+  it('a failed lookup gives the fix as it came', async () => {
+    const { manager, prompt, location } = await start();
+    location.fix = bare;
+    location.reverseGeocode = () => Promise.reject(new Error('offline'));
+    const result = manager.getCurrentLocationWithCity();
+    await prompt.answer('granted');
+    expect(await result).toEqual(bare);
+  });
+
+  it('gives nothing without the stored flag', async () => {
+    store.isGetLocation = '';
+    const { manager, location } = await start();
+    expect(await manager.getCurrentLocationWithCity()).toBeNull();
+    expect(location.calls).toEqual([]);
+  });
+});
+
 describe('LocationManager over the browser facilities', () => {
   /** A browser whose location permission was granted long ago and whose fixes take `fixMs`. */
   async function grantedBrowser(fixMs: number) {

@@ -1,6 +1,7 @@
 import { getLocation, type LatLng, type LocationFix } from '@/platform/location';
 import { getPermissions } from '@/platform/permissions';
 import { showExplanationBanner } from '@/platform/top_banner';
+import { $notempty } from '@/plinx/plinx_safe';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 
 /** How long the permission request may stay unanswered before the explanation shows. */
@@ -46,6 +47,27 @@ export class LocationManager {
   /** As `getCurrentLatlng`, with the whole fix record. */
   async getCurrentLocation(): Promise<LocationFix | null> {
     return this.fetchIfAllowed(true);
+  }
+
+  /**
+   * As `getCurrentLocation`, with the province, city and district looked up from the position when the
+   * fix brings no city (the browser's never does). A failed fix or lookup leaves the record as it came.
+   */
+  async getCurrentLocationWithCity(): Promise<LocationFix | null> {
+    const fix = await this.getCurrentLocation();
+    if (!fix || $notempty(fix.city) || (fix.latitude === 0 && fix.longitude === 0)) return fix;
+    try {
+      const region = await getLocation().reverseGeocode({ latitude: fix.latitude, longitude: fix.longitude });
+      if (!region) return fix;
+      return {
+        ...fix,
+        province: fix.province || region.province || undefined,
+        city: region.city || undefined,
+        district: fix.district || region.district || undefined,
+      };
+    } catch {
+      return fix;
+    }
   }
 
   /** Shows the location explanation at once. */

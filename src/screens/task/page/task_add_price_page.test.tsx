@@ -50,7 +50,7 @@ const type = (testId: string, value: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
 async function addPhoto() {
-  picker.results.push(fakePickedFile('proof.jpg'));
+  picker.multiResults.push([fakePickedFile('proof.jpg')]);
   const before = uploads().length;
   await act(async () => {
     fireEvent.click(screen.getByTestId('price-add-photo'));
@@ -259,18 +259,37 @@ describe('proof photos', () => {
     expect(screen.getByTestId('price-add-photo').textContent).toBe('3/4');
     await addPhoto();
     expect(screen.queryByTestId('price-add-photo')).not.toBeInTheDocument();
-    expect(picker.sources).toEqual(['gallery', 'gallery', 'gallery', 'gallery']);
+    expect(picker.asked).toEqual([4, 3, 2, 1]);
+  });
+
+  it('one pick adds several photos, each uploading, and the next pick offers only the rest', async () => {
+    await open();
+    picker.multiResults.push([fakePickedFile('a.jpg'), fakePickedFile('b.jpg'), fakePickedFile('c.jpg')]);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('price-add-photo'));
+    });
+    await waitFor(() => expect(uploads()).toHaveLength(3));
+    expect(screen.getAllByTestId('price-proof')).toHaveLength(3);
+    expect(screen.getByTestId('price-add-photo').textContent).toBe('3/4');
+    picker.multiResults.push(null, new Error('picker failed'));
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('price-add-photo'));
+      });
+    }
+    expect(picker.asked).toEqual([4, 1, 1]);
+    expect(screen.getAllByTestId('price-proof')).toHaveLength(3);
   });
 
   it('a refused album permission adds nothing', async () => {
     setPermissions(new FakePermissions({ photos: 'denied' }));
     await open();
-    picker.results.push(fakePickedFile('proof.jpg'));
+    picker.multiResults.push([fakePickedFile('proof.jpg')]);
     await act(async () => {
       fireEvent.click(screen.getByTestId('price-add-photo'));
     });
     expect(PxLoading.showMessage).toHaveBeenCalledWith('需要相册权限!');
     expect(screen.queryByTestId('price-proof')).not.toBeInTheDocument();
-    expect(picker.sources).toEqual([]);
+    expect(picker.asked).toEqual([]);
   });
 });

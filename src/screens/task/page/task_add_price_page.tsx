@@ -67,13 +67,13 @@ export default function TaskAddPricePage({ model, addPriceCallBack }: TaskAddPri
       if (!(await CameraManager.getInstance().getCameraPermission())) return;
       let picked;
       try {
-        picked = await getPhotoPicker().pickImage({ source: 'gallery' });
+        picked = await getPhotoPicker().pickImages({ max: MAX_COUNT - imagePaths.length });
       } catch {
         return;
       }
-      if (!picked || !scope.alive) return;
-      const proof = { key: nextKey.current++, path: picked.path };
-      setImagePaths((list) => (list.length >= MAX_COUNT ? list : [...list, proof]));
+      if (picked.length === 0 || !scope.alive) return;
+      const proofs = picked.map((p) => ({ key: nextKey.current++, path: p.path }));
+      setImagePaths((list) => [...list, ...proofs].slice(0, MAX_COUNT));
     } finally {
       picking.current = false;
     }
