@@ -237,6 +237,76 @@ test('an unverified worker from the hall banner fills in the form, is verified a
   }
 });
 
+test('the crop editor: a corner drag cuts a smaller square; "还原" after zooming brings the whole square back', async () => {
+  const { context, page, errors } = await openForm();
+  try {
+    const editor = '[data-route-name="photo_edit_page"]';
+    const avatarSize = async (n) => {
+      const uploads = await waitForRequests(UPLOAD, n);
+      return uploads.at(-1).body.file.size;
+    };
+    const cutSize = () =>
+      page.evaluate(async () => {
+        const img = globalThis.document.querySelector(
+          '[data-route-name="real_name_page"] [data-testid="avatar-card"] img',
+        );
+        const bitmap = await globalThis.createImageBitmap(
+          await (await fetch(new URL(img.src).pathname)).blob(),
+        );
+        return [bitmap.width, bitmap.height];
+      });
+
+    await choose(
+      page,
+      page.locator(`${form} [data-testid="avatar-card"]`),
+      'a.png',
+      await picture(page, 400, 400),
+    );
+    await page.locator(`${editor} [data-testid="crop-frame"]`).waitFor();
+    await page.waitForTimeout(500);
+    const frame = await page.locator(`${editor} [data-testid="crop-frame"]`).boundingBox();
+    // Drag the top-left corner a quarter of the way in.
+    await page.mouse.move(frame.x + 2, frame.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width / 4, frame.y + frame.height / 4, { steps: 5 });
+    await page.mouse.up();
+    const smaller = await page.locator(`${editor} [data-testid="crop-frame"]`).boundingBox();
+    assert.ok(
+      Math.abs(smaller.width - (frame.width * 3) / 4) < 2,
+      `frame ${smaller.width} of ${frame.width}`,
+    );
+    assert.equal(Math.round(smaller.width), Math.round(smaller.height));
+    await look(page, 'real-name-12-crop-corner');
+    await page.locator(editor).getByText('完成', { exact: true }).click();
+    await page.locator(editor).waitFor({ state: 'detached' });
+    await avatarSize(1);
+    await page.locator(`${form} [data-testid="avatar-card"] [data-state="upsuccess"]`).waitFor();
+    assert.deepEqual(await cutSize(), [300, 300]);
+
+    await choose(
+      page,
+      page.locator(`${form} [data-testid="avatar-card"]`),
+      'b.png',
+      await picture(page, 400, 400),
+    );
+    await page.locator(`${editor} [data-testid="crop-frame"]`).waitFor();
+    await page.waitForTimeout(500);
+    const area = await page.locator(`${editor} [data-testid="crop-area"]`).boundingBox();
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
+    await look(page, 'real-name-13-crop-zoomed');
+    await page.locator(editor).getByText('还原', { exact: true }).click();
+    await page.locator(editor).getByText('完成', { exact: true }).click();
+    await page.locator(editor).waitFor({ state: 'detached' });
+    await avatarSize(2);
+    await page.locator(`${form} [data-testid="avatar-card"] [data-state="upsuccess"]`).waitFor();
+    assert.deepEqual(await cutSize(), [400, 400]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a failed recognition darkens the picture; "重新上传" sends the same file', async () => {
   const { context, page, errors } = await openForm();
   try {

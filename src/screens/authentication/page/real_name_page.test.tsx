@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { stringifyJson } from '@/http_utils/json_number';
-import { appNavigator } from '@/navigation/navigator';
+import { appNavigator, AppRoute, NavigatorView } from '@/navigation/navigator';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
 import { setPhotoPicker, type PickedFile } from '@/platform/photo_picker';
@@ -414,6 +414,30 @@ describe('RealNamePage sending', () => {
     expect(BaseSpStorage.prototype.updateUserInfo).toHaveBeenCalledTimes(1);
     await advance(500);
     expect(routeNames()).toEqual(['hall']);
+  });
+
+  it('a second tap on the done view while the page slides away leaves only once', async () => {
+    appNavigator.resetForTest();
+    appNavigator.generator = (settings) =>
+      new AppRoute(() => (settings.name === 'real_name_page' ? <RealNamePage /> : <div />), { settings });
+    render(<NavigatorView />);
+    push('hall');
+    push('real_name_page');
+    await advance(1000);
+    hallHttp.succeed(hallHttp.last(SKILLS), '[{"id":1,"values":"客房保洁"}]');
+    typeYears('12');
+    await chooseSkills(1);
+    await recognise();
+    await emblem();
+    await chooseAddress();
+    await submit();
+    hallHttp.succeed(hallHttp.last(AUTH), null);
+    const button = screen.getByTestId('real-name-submit');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await advance(1000);
+    expect(routeNames()).toEqual(['hall']);
+    expect(BaseSpStorage.prototype.updateUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it('a skill-list failure shows its message', async () => {

@@ -299,6 +299,8 @@ export default function RealNamePage() {
   };
 
   const onDone = () => {
+    // A second tap while the page slides away would take the page under it too.
+    if (!scope.alive) return;
     if (!submitted) {
       submit();
       return;
