@@ -23,7 +23,7 @@ import type { AlbumList } from '@/storages/user_model';
 import type { MinePhotosPageProps } from '@/screens/mine/page/mine_photos_page';
 import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_select_page';
 import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
-import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
+import type { MapChoicePageProps } from '@/screens/map/page/map_choice_page';
 import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
@@ -187,7 +187,7 @@ export const routeTable: Record<string, Builder> = {
   binding_alipay_page: pending('binding_alipay_page'),
   proxy_setting_page: pending('proxy_setting_page'),
   map_choice_page: row<MapChoicePageProps>(
-    () => import('@/screens/authentication/page/map_choice_page'),
+    () => import('@/screens/map/page/map_choice_page'),
     (a) => ({ pointCallback: param<MapChoicePageProps['pointCallback']>(a, 'pointCallback') }),
   ),
   withdraw_binding_alipay_page: pending('withdraw_binding_alipay_page'),

@@ -11,7 +11,7 @@ import { PxScreen } from '@/plinx/plinx_screen';
 import { LocationManager } from '@/screens/shared/location_tool';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import searchIcon from '../images/search_black.svg';
-import type { PlaceMap } from './location_step';
+import type { PlaceMap } from '@/screens/authentication/page/location_step';
 
 /** The city searched when the position gives none. */
 export const FALLBACK_CITY = '北京';

@@ -6,7 +6,7 @@ import { FakePermissions } from '@/platform/permissions_fake';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { mountNavigator, push, routeNames } from '@/test/login_test_kit';
-import type { PlaceMap } from './location_step';
+import type { PlaceMap } from '@/screens/authentication/page/location_step';
 import MapChoicePage, { placeMapOf } from './map_choice_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
