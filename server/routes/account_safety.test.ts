@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { parseJsonKinds, startStandin, type Standin } from '../standin.mjs';
+import { parseJsonKinds } from '../standin.mjs';
+import { fileStandin, type Envelope, type Row } from '../test_kit';
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-type Row = Record<string, unknown>;
-
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => standin.reset());
+const standin = fileStandin();
 
 async function get(path: string, query: Record<string, string> = {}, token = 'seed-token-1') {
   const res = await fetch(`${standin.url}/work-api/work/api${path}?${new URLSearchParams(query)}`, {

@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { parseJsonKinds, startStandin, writeJson, type Standin } from '../standin.mjs';
+import { parseJsonKinds, writeJson } from '../standin.mjs';
+import { fileStandin, type Envelope, type Row } from '../test_kit';
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-type Row = Record<string, unknown>;
-
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => standin.reset());
+const standin = fileStandin();
 
 async function call(
   method: string,

@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { parseJsonKinds, Real, startStandin, writeJson, type Standin } from '../standin.mjs';
+import { parseJsonKinds, Real, writeJson } from '../standin.mjs';
+import { fileStandin, type Envelope, type Row } from '../test_kit';
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-type Row = Record<string, unknown>;
-
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => standin.reset());
+const standin = fileStandin();
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 

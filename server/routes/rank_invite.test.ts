@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { parseJsonKinds, startStandin, writeJson, type Standin } from '../standin.mjs';
+import { parseJsonKinds, writeJson } from '../standin.mjs';
 import { routes } from './rank_invite.mjs';
+import { fileStandin, type Envelope } from '../test_kit';
 
 const API = '/work-api/work/api';
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => standin.reset());
+const standin = fileStandin();
 
 async function call(method: string, path: string, token = 'seed-token-1') {
   const res = await fetch(`${standin.url}${API}${path}`, { method, headers: { token } });

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { parseJsonKinds, Real, startStandin, writeJson, type Standin } from '../standin.mjs';
+import { parseJsonKinds, Real, writeJson } from '../standin.mjs';
+import { fileStandin, type Envelope, type Row } from '../test_kit';
 
-interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
-type Row = Record<string, unknown>;
 interface Page {
   list: Row[];
   total: number;
 }
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(() => standin.reset());
+const standin = fileStandin();
 
 const ALIPAY_ONLY = 'seed-token-6';
 const WECHAT_ONLY = 'seed-token-7';
