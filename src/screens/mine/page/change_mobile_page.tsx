@@ -68,6 +68,7 @@ function DigitField({
   max,
   onChange,
   inputRef,
+  status,
   trailing,
   style,
 }: {
@@ -77,6 +78,7 @@ function DigitField({
   max: number;
   onChange: (text: string) => void;
   inputRef?: Ref<HTMLInputElement>;
+  status?: PhoneInputStutas;
   trailing?: ReactNode;
   style?: CSSProperties;
 }) {
@@ -87,6 +89,7 @@ function DigitField({
           ref={inputRef}
           className="login-input"
           data-testid={testId}
+          data-status={status === undefined ? undefined : PhoneInputStutas[status]}
           type="text"
           inputMode="tel"
           autoComplete="off"
@@ -227,6 +230,7 @@ export function ChangeMobilePage() {
                   max={PHONE_LENGTH}
                   onChange={onPhoneChange}
                   inputRef={phoneInput}
+                  status={phoneStatus}
                   trailing={
                     <CodeButton
                       testId="new-code-button"
