@@ -28,7 +28,7 @@ const LOGOFF = '/work-api/work/api/myhome/logoff';
 const VALID = '13912345678';
 
 let messages: string[];
-let refreshes: ReturnType<typeof vi.fn>;
+let refreshes: ReturnType<typeof vi.fn<() => boolean>>;
 
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value } });
@@ -63,7 +63,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   setSecureStorage(new FakeSecureStorage());
   await startStore('{"mobile":"13800138000","name":"林秋禾"}');
-  refreshes = vi.fn(() => false);
+  refreshes = vi.fn<() => boolean>(() => false);
   vi.spyOn(BaseSpStorage.prototype, 'updateUserInfo').mockImplementation(refreshes);
   vi.spyOn(BaseSpStorage.prototype, 'getServiceDataUrl').mockImplementation(() => {});
   fakeHttp.clear();
