@@ -170,7 +170,7 @@ test('cancelling the account: "我再想想" first, then signed out on the mine 
     await confirm.click();
     const popup = page.locator(`${top} [data-testid="px-popup"]`);
     await popup.getByText('确认注销账号吗?').waitFor();
-    await shot(page, 'safety-7-cancel-popup');
+    await look(page, 'safety-7-cancel-popup');
     await popup.getByRole('button', { name: '我再想想' }).click();
     await popup.waitFor({ state: 'detached' });
     assert.equal((await requests('/work-api/work/api/myhome/logoff')).length, 0);
@@ -215,7 +215,7 @@ test('a proxy text is saved and shown again; no request carries it', async () =>
     await page.locator(proxyPage).getByRole('button', { name: '设置' }).click();
     const popup = page.locator(`${top} [data-testid="px-popup"]`);
     await popup.getByText('设置完成后重启APP后生效').waitFor();
-    await shot(page, 'safety-10-proxy-popup');
+    await look(page, 'safety-10-proxy-popup');
     await popup.getByRole('button', { name: '知道了' }).click();
     await toast(page, '设置成功').waitFor();
     await page.locator(`${top}[data-route-name="index_page"]`).waitFor();
