@@ -294,14 +294,14 @@ describe('changing the mobile number', () => {
     expect(oldButton()).toHaveTextContent('58秒后重新获取');
   });
 
-  it('a success arriving after the page was left pops nothing and shows nothing, but the record follows', () => {
+  it('a success arriving after the page was left pops nothing, shows nothing and fetches nothing', () => {
     open('change_mobile_page');
     confirmChange();
     act(() => appNavigator.pop());
     fakeHttp.succeed(fakeHttp.only(MODIFY), null);
     expect(messages).toEqual([]);
     expect(routeNames()).toEqual(['index_page', 'account_safe_page']);
-    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(refreshes).not.toHaveBeenCalled();
   });
 });
 
@@ -374,7 +374,7 @@ describe('cancelling the account', () => {
     expect(logoffs()).toHaveLength(2);
   });
 
-  it('a success after the page was left pops nothing but still ends the session', async () => {
+  it('a success after the page was left changes nothing', async () => {
     const events: boolean[] = [];
     const sub = pxEventBus.on(LoginBus, (e) => events.push(e.isLogin));
     open('cancel_account_page');
@@ -386,8 +386,8 @@ describe('cancelling the account', () => {
     await flushMicrotasks();
     expect(messages).toEqual([]);
     expect(routeNames()).toEqual(['index_page', 'account_safe_page']);
-    expect(BaseSpStorage.getInstance().userToken).toBe('');
-    expect(events).toEqual([false]);
+    expect(BaseSpStorage.getInstance().userToken).toBe('seed-token-1');
+    expect(events).toEqual([]);
     sub.cancel();
   });
 });

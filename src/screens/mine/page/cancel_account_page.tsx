@@ -29,12 +29,6 @@ const POINTS: readonly [string, string][] = [
   ],
 ];
 
-/** Ends the session on the phone after the service cancelled the account. */
-function clearSession(store: BaseSpStorage): void {
-  store.setUserModel();
-  void store.setUserToken('');
-}
-
 /** The cancellation notice; a confirmed cancellation ends the account and signs the worker out. */
 export function CancelAccountPage() {
   const scope = usePageScope();
@@ -47,21 +41,15 @@ export function CancelAccountPage() {
         LOGOFF,
         settle(scope.guard((_code, message) => PxLoading.showMessage(message))),
         settle(
-          scope.guard(
-            () => {
-              PxLoading.showMessage('注销成功');
-              clearSession(store);
-              // This page and the account safety menu below it.
-              safeGoback();
-              safeGoback();
-              pxEventBus.fire(new LoginBus(false));
-            },
-            // The account is gone even though the page was left: no session may outlive it.
-            () => {
-              clearSession(store);
-              pxEventBus.fire(new LoginBus(false));
-            },
-          ),
+          scope.guard(() => {
+            PxLoading.showMessage('注销成功');
+            store.setUserModel();
+            void store.setUserToken('');
+            // This page and the account safety menu below it.
+            safeGoback();
+            safeGoback();
+            pxEventBus.fire(new LoginBus(false));
+          }),
         ),
       ),
     );

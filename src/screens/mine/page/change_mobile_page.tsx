@@ -176,15 +176,11 @@ export function ChangeMobilePage() {
         MODIFY_PHONE,
         settle(scope.guard((_code, message) => PxLoading.showMessage(message))),
         settle(
-          scope.guard(
-            () => {
-              PxLoading.showMessage('换绑成功');
-              store.updateUserInfo();
-              safeGoback();
-            },
-            // The number has moved even though the page is gone: the stored record must follow.
-            () => store.updateUserInfo(),
-          ),
+          scope.guard(() => {
+            PxLoading.showMessage('换绑成功');
+            store.updateUserInfo();
+            safeGoback();
+          }),
         ),
         { queryParameters: { newCode, newPhone: phone, oldCode } },
       ),
