@@ -206,11 +206,21 @@ export function MainButton({
 }
 
 /** The code button beside a code field: brand-coloured border, the wait label while a wait runs. */
-export function CodeButton({ label, height, onTap }: { label: string; height: number; onTap: () => void }) {
+export function CodeButton({
+  label,
+  height,
+  onTap,
+  testId = 'code-button',
+}: {
+  label: string;
+  height: number;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
-      data-testid="code-button"
+      data-testid={testId}
       onClick={onTap}
       style={{
         flex: 'none',
