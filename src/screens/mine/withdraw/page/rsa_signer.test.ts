@@ -80,27 +80,30 @@ describe('signing', () => {
   it.each([
     ['utf-8', 'utf-8'],
     ['no-such-charset', 'no-such-charset'],
-  ])('pays with biz_content escaped in the order string and plain in the signed text (charset %s)', async (charset) => {
-    RsaSigner.useKeyForTests(pkcs1);
-    const order = testOrderMap();
-    order.set('charset', charset);
-    await unsafePay(order);
-    expect(pay.payments).toHaveLength(1);
-    const orderInfo = pay.payments[0];
-    const biz = pairs(orderInfo).find(([k]) => k === 'biz_content')?.[1] ?? '';
-    expect(biz.startsWith('%7B%22timeout_express%22%3A%2230m%22%2C')).toBe(true);
-    // UTF-8 bytes of "我" whatever the charset says.
-    expect(biz).toContain('%E6%88%91');
-    const signature = decodeURIComponent(/&sign=([^&]*)$/.exec(orderInfo)?.[1] ?? '');
-    const map = new Map(order);
-    map.set('sign_type', 'RSA2');
-    const signed = [...map.keys()]
-      .sort()
-      .map((k) => `${k}=${map.get(k)}`)
-      .join('&');
-    expect(signed).toContain('biz_content={"timeout_express":"30m","product_code":"QUICK_MSECURITY_PAY",');
-    expect(verifies(publicKey, signed, signature)).toBe(true);
-  });
+  ])(
+    'pays with biz_content escaped in the order string and plain in the signed text (charset %s)',
+    async (charset) => {
+      RsaSigner.useKeyForTests(pkcs1);
+      const order = testOrderMap();
+      order.set('charset', charset);
+      await unsafePay(order);
+      expect(pay.payments).toHaveLength(1);
+      const orderInfo = pay.payments[0];
+      const biz = pairs(orderInfo).find(([k]) => k === 'biz_content')?.[1] ?? '';
+      expect(biz.startsWith('%7B%22timeout_express%22%3A%2230m%22%2C')).toBe(true);
+      // UTF-8 bytes of "我" whatever the charset says.
+      expect(biz).toContain('%E6%88%91');
+      const signature = decodeURIComponent(/&sign=([^&]*)$/.exec(orderInfo)?.[1] ?? '');
+      const map = new Map(order);
+      map.set('sign_type', 'RSA2');
+      const signed = [...map.keys()]
+        .sort()
+        .map((k) => `${k}=${map.get(k)}`)
+        .join('&');
+      expect(signed).toContain('biz_content={"timeout_express":"30m","product_code":"QUICK_MSECURITY_PAY",');
+      expect(verifies(publicKey, signed, signature)).toBe(true);
+    },
+  );
 
   it('refuses the shipped setting without repeating it, and sends nothing', async () => {
     let error: unknown;
@@ -118,7 +121,9 @@ describe('signing', () => {
   });
 
   it('reports a PEM body that is no Base64', () => {
-    expect(() => RsaKeyParser.parsePrivate('-----BEGIN PRIVATE KEY-----\n@@@@\n-----END PRIVATE KEY-----')).toThrow();
+    expect(() =>
+      RsaKeyParser.parsePrivate('-----BEGIN PRIVATE KEY-----\n@@@@\n-----END PRIVATE KEY-----'),
+    ).toThrow();
   });
 });
 
