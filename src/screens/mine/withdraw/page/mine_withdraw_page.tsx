@@ -230,7 +230,7 @@ export function MineWithdrawPage() {
     <div data-page="mine_withdraw_page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PxAppBar
         title="申请提现"
-        right={<span style={PxFonts.fontMediumWhite(14)}>明细</span>}
+        right={<span style={{ ...PxFonts.fontMediumWhite(14), paddingRight: 15 }}>明细</span>}
         onRight={() => safePushToPage('withdraw_list_page')}
       />
       <div
