@@ -196,6 +196,7 @@ test('the payout accounts: no payment app, then "解绑" and unbinding', async (
   const { context, page, errors } = await openMine('seed-token-1');
   try {
     const withdraw = await openCashOut(page);
+    await look(page, 'withdraw-0-no-account');
     await withdraw.getByText('还未绑定提现账号').click();
     const accounts = page.locator(`${top}[data-route-name="withdraw_binding_page"]`);
     const row = accounts.getByTestId('binding-alipay-row');
