@@ -133,6 +133,19 @@ describe('the cash-out page', () => {
     tapText('确认提现');
     expect(fakeHttp.to(CODE)).toHaveLength(2);
   });
+
+  it('opens no dialog for a code reply that arrives after the page left', async () => {
+    await open('{"aliName":"孙悦","balance":100}');
+    type('50');
+    tapText('确认提现');
+    await act(async () => {
+      await appNavigator.maybePop();
+    });
+    fakeHttp.succeed(fakeHttp.last(CODE), null);
+    await flush();
+    expect(dialogUp()).toBe(false);
+    expect(routeNames()).toEqual(['mine_page']);
+  });
 });
 
 describe('the code dialog', () => {
