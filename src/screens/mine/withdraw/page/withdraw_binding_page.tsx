@@ -78,6 +78,11 @@ export function WithdrawBindingPage() {
   };
 
   const _listenAuth = (r: PayResult) => {
+    // A page on its way out shows nothing for the result.
+    if (!scope.alive) {
+      authRunning.current = false;
+      return;
+    }
     const outcome = readAuthResult(r);
     if (outcome.kind === 'failed') {
       authRunning.current = false;
