@@ -89,6 +89,37 @@ function inlineEntryCssPlugin(): Plugin {
   };
 }
 
+// A PEM private key: its begin marker followed by a Base64 body (a marker alone, as the key reader holds, is none).
+const PEM_KEY_BODY = /-----BEGIN (?:RSA |EC |ENCRYPTED )?PRIVATE KEY-----(?:\\n|\\r|\s)*[A-Za-z0-9+/]{40,}/;
+
+/** Whether built code or an asset holds a private key's body. */
+export function holdsPrivateKey(text: string): boolean {
+  return PEM_KEY_BODY.test(text);
+}
+
+/** Fails the build when any file it writes holds a private key: no key may ship inside the app. */
+export function noPrivateKeyPlugin(): Plugin {
+  return {
+    name: 'qihe-no-private-key',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const [name, file] of Object.entries(bundle)) {
+          const text =
+            file.type === 'chunk'
+              ? file.code
+              : typeof file.source === 'string'
+                ? file.source
+                : new TextDecoder().decode(file.source);
+          if (holdsPrivateKey(text)) this.error(`${name} holds a private key; keys never ship in the app`);
+        }
+      },
+    },
+  };
+}
+
 // The stand-in service runs beside the dev/preview server; /work-api is forwarded to it.
 const serviceTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
@@ -97,6 +128,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     eagerEntryPlugin(),
     inlineEntryCssPlugin(),
+    noPrivateKeyPlugin(),
     framePolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST ?? ''),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -87,7 +87,10 @@ export const standin = {
   async reset() {
     await control('POST', '/__standin/reset');
   },
-  /** One scripted reply: `{ path, code?, message?, data?, delayMs?, status?, rawBody?, times? }`. */
+  /**
+   * One scripted reply: `{ path, code?, message?, data?, delayMs?, status?, rawBody?, times? }`; with
+   * `passThrough: true` the request is only held `delayMs` and then answered by the stand-in as usual.
+   */
   async script(reply) {
     await control('POST', '/__standin/script', reply);
   },

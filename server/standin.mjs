@@ -411,7 +411,9 @@ export async function startStandin({ port = 0, uploadsDir } = {}) {
     if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
 
     const scripted = takeScript(pathname);
-    if (scripted) return sendScripted(res, scripted, origin);
+    // `passThrough` only holds the request back; the service's own handler answers it then.
+    if (scripted?.passThrough) await sleep(scripted.delayMs ?? 0);
+    else if (scripted) return sendScripted(res, scripted, origin);
     if (badBody) return send(res, 400, 'bad request body', 'text/plain; charset=utf-8');
 
     const { route, params } = findRoute(req.method, pathname);

@@ -234,6 +234,15 @@ describe('control endpoints', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
+  it('passThrough holds the request back, then the route answers it', async () => {
+    await script(`{"path":"${INFO}","delayMs":150,"passThrough":true,"times":1}`);
+    const start = Date.now();
+    const r = envelope((await call('POST', INFO, { token: 'seed-token-1' })).text);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    expect(r.code).toBe(10200);
+    expect(r.data).toMatchObject({ mobile: '13800138000' });
+  });
+
   it.each([
     ['not JSON', 'nope'],
     ['no path', '{"code":1}'],

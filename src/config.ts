@@ -38,6 +38,14 @@ function baseAddress(name: string): string {
   }
 }
 
+/**
+ * The merchant's RSA private key for signing payment-app requests on the device. It never ships: the
+ * value is this sentence, no build variable fills it, and every signing attempt ends in the
+ * unsupported-key error. The service signs the requests the app really sends.
+ */
+export const ALIPAY_PRIVATE_KEY =
+  '请在此处填写商户的RSA私钥（PKCS#1或PKCS#8格式的PEM文本）；私钥不得随应用发布，本版本不含私钥';
+
 export const appConfig = {
   /** The service's API host (scheme, host, optional port); '' means the page's own origin. */
   get apiHost(): string {
@@ -68,6 +76,10 @@ export const appConfig = {
   get mobileSiteHost(): string {
     const host = envText('VITE_MOBILE_SITE_HOST');
     return SITE_HOST_RULE.test(host) ? host : '';
+  },
+  /** The merchant's app id at the payment vendor, for the requests signed on the device; '' when unset. */
+  get alipayAppId(): string {
+    return envText('VITE_ALIPAY_APP_ID');
   },
   /**
    * The review account shown in the payment-app notice. Empty unless the build sets both; a build

@@ -31,3 +31,13 @@ describe('reviewAccount', () => {
     expect(appConfig.reviewAccount).toEqual(account);
   });
 });
+
+describe('alipayAppId', () => {
+  it.each([
+    ['empty by default', '', ''],
+    ['the id a build sets', ' 2021001122334455 ', '2021001122334455'],
+  ])('is %s', (_name, value, id) => {
+    vi.stubEnv('VITE_ALIPAY_APP_ID', value);
+    expect(appConfig.alipayAppId).toBe(id);
+  });
+});

@@ -1,4 +1,5 @@
 import { BrowserPayApp, payOutcome, PayResultStream } from './pay_app';
+import { FakePayApp } from './pay_app_fake';
 
 describe('payOutcome', () => {
   it.each([
@@ -43,5 +44,32 @@ describe('BrowserPayApp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('authorisation results', () => {
+  it('reach every subscriber of the browser and of the fake, any status and text', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = new BrowserPayApp();
+      const a: (number | null)[] = [];
+      const b: (number | null)[] = [];
+      app.onAuthResult((r) => a.push(r.resultStatus));
+      app.onAuthResult((r) => b.push(r.resultStatus));
+      await app.auth('info', true);
+      await vi.runAllTimersAsync();
+      expect(a).toHaveLength(1);
+      expect(b).toEqual(a);
+      expect(a[0]).not.toBe(9000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const fake = new FakePayApp();
+    const seen: string[] = [];
+    fake.onAuthResult((r) => seen.push(`${r.resultStatus}:${r.result}`));
+    fake.onAuthResult((r) => seen.push(`2nd ${r.resultStatus}:${r.result}`));
+    fake.answerAuth(1234, 'x=1');
+    fake.answerAuth(null);
+    expect(seen).toEqual(['1234:x=1', '2nd 1234:x=1', 'null:', '2nd null:']);
   });
 });

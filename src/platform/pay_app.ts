@@ -19,6 +19,13 @@ export interface PayAppFacility {
   pay(orderInfo: string): Promise<void>;
   /** Listens to every pay result from now on; the returned function stops listening. */
   onPayResult(listener: PayResultListener): () => void;
+  /**
+   * Starts the account authorisation with the string the service (or the signer) built. Returns once
+   * the app was asked; the outcome arrives later on the authorisation-result stream.
+   */
+  auth(authInfo: string, isShowLoading: boolean): Promise<void>;
+  /** Listens to every authorisation result from now on; the returned function stops listening. */
+  onAuthResult(listener: PayResultListener): () => void;
 }
 
 /** The statuses with which a payment is confirmed or still under way (not a cancellation). */
@@ -51,11 +58,12 @@ export class PayResultStream {
 }
 
 /**
- * Browser: there is no payment app. It reports itself as not installed, and a pay request ends at
- * once with a failure result ("not installed"), never with a payment.
+ * Browser: there is no payment app. It reports itself as not installed, and a pay or authorisation
+ * request ends at once with a failure result ("not installed"), never with a payment or a code.
  */
 export class BrowserPayApp implements PayAppFacility {
   private readonly stream = new PayResultStream();
+  private readonly authStream = new PayResultStream();
 
   async isInstalled(): Promise<boolean> {
     return false;
@@ -67,6 +75,14 @@ export class BrowserPayApp implements PayAppFacility {
 
   onPayResult(listener: PayResultListener): () => void {
     return this.stream.listen(listener);
+  }
+
+  async auth(_authInfo: string, _isShowLoading: boolean): Promise<void> {
+    setTimeout(() => this.authStream.emit({ resultStatus: 4000, result: '', memo: '未安装支付应用' }), 0);
+  }
+
+  onAuthResult(listener: PayResultListener): () => void {
+    return this.authStream.listen(listener);
   }
 }
 
