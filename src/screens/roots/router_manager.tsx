@@ -173,7 +173,7 @@ export const routeTable: Record<string, Builder> = {
     () => import('@/screens/mine/withdraw/page/withdraw_detail_page'),
     (a) => ({
       id: text(a, 'id'),
-      model: param<WithDrawDetailModel>(a, 'model') ?? new WithDrawDetailModel(),
+      model: param<WithDrawDetailModel>(a, 'model') as WithDrawDetailModel,
     }),
   ),
   setting_page: pending('setting_page'),
