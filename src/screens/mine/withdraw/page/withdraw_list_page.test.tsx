@@ -90,6 +90,8 @@ describe('the withdrawal records', () => {
     expect(last().data).toEqual({ pageNo: 2, pageSize: 20 });
     hallHttp.succeed(last(), page(21, 3));
     expect(count()).toBe(23);
+    // Only the cards near the screen are built.
+    expect(screen.getAllByTestId('withdraw-card').length).toBeLessThan(23);
     expect(footer()).toBe('已加载完毕');
   });
 
