@@ -232,6 +232,10 @@ test('the balance page shows the summary once, and the ledger goes by tab and da
     );
     assert.equal(await ledger.locator('[data-testid="ledger-card"]').count(), 1);
     await look(page, 'wallet-9-ledger-today');
+    // No expense today: the empty view.
+    await ledger.getByRole('tab', { name: '支出' }).click();
+    await ledger.getByText('暂无收支数据').waitFor();
+    await look(page, 'wallet-9b-ledger-empty');
     await ledger.locator('[data-testid="ledger-start-clear"]').click();
     await ledger.locator('[data-testid="ledger-start"]').filter({ hasText: '全部' }).waitFor();
     assert.deepEqual(errors, []);
@@ -274,6 +278,13 @@ test('the deposits go by state tab and keyword, and a failed or unreadable reply
     const query = (await requests(`${API}/myhome/depositList`)).at(-1).query;
     assert.deepEqual(query, { pageNo: '1', pageSize: '20', keyword: '静安' });
     await look(page, 'wallet-12-deposits-keyword');
+    await deposits.locator('[data-testid="deposit-keyword"]').fill('没有这家酒店');
+    await deposits.locator('[data-testid="deposit-keyword"]').press('Enter');
+    await deposits.getByText('暂无数据').waitFor();
+    await look(page, 'wallet-12b-deposits-empty');
+    await deposits.locator('[data-testid="deposit-keyword"]').fill('静安');
+    await deposits.getByRole('button', { name: '搜索' }).click();
+    await deposits.locator('[data-testid="deposit-card"]').first().waitFor();
 
     // A refresh that fails, then one that cannot be read: the deposits stay.
     const shown = await deposits.locator('[data-testid="deposit-hotel"]').allTextContents();

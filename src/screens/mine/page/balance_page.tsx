@@ -91,13 +91,17 @@ export default function BalancePage() {
         style={{
           position: 'relative',
           height: 270,
-          backgroundImage: `url(${topBg})`,
-          backgroundSize: '100% 100%',
           paddingTop: PxScreen.paddingTop + 10,
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ height: 44, display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <img
+          src={topBg}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: 270, objectFit: 'fill' }}
+        />
+        <div style={{ height: 44, display: 'flex', alignItems: 'center', position: 'relative', zIndex: 1 }}>
           <div
             role="button"
             aria-label="返回"
@@ -125,7 +129,7 @@ export default function BalancePage() {
             账户余额
           </div>
         </div>
-        <div data-testid="balance-current" style={{ marginTop: 24 }}>
+        <div data-testid="balance-current" style={{ marginTop: 24, position: 'relative' }}>
           <PxAnimatCountWidget
             value={model?.balance ?? 0}
             prefix="￥ "
@@ -135,10 +139,18 @@ export default function BalancePage() {
             decimalStyle={PxFonts.fontBoldWhite(22)}
           />
         </div>
-        <div style={{ ...PxFonts.fontMediumWhite(14), textAlign: 'center', marginTop: 6, opacity: 0.9 }}>
+        <div
+          style={{
+            ...PxFonts.fontMediumWhite(14),
+            textAlign: 'center',
+            marginTop: 6,
+            opacity: 0.9,
+            position: 'relative',
+          }}
+        >
           当前余额
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 18 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 18, position: 'relative' }}>
           <button
             type="button"
             onClick={() => safePushToPage('mine_withdraw_page')}
