@@ -118,6 +118,22 @@ describe('the withdrawal records', () => {
     expect(last().data).toEqual({ pageNo: 2, pageSize: 20 });
   });
 
+  it.each([
+    ['a failure', (r: HallRequest) => hallHttp.fail(r, '500', '服务繁忙')],
+    ['an unreadable reply', (r: HallRequest) => hallHttp.succeed(r, '{"list":[{"money":"1"}]}')],
+  ])('%s arriving after the page left shows nothing', async (_what, answer) => {
+    await act(async () => {
+      void appNavigator.pushNamed('index_page');
+    });
+    await open();
+    const pending = last();
+    await act(async () => {
+      appNavigator.pop();
+    });
+    answer(pending);
+    expect(messages).toEqual([]);
+  });
+
   it('a tap opens the record itself in the detail, which sends nothing', async () => {
     await open();
     hallHttp.succeed(last(), `{"list":[${record(7, ',"remark":"信息有误"')}]}`);
