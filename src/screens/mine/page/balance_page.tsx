@@ -7,7 +7,7 @@ import { PxAnimatCountWidget } from '@/plinx/plinx_counter';
 import { PxDecoration } from '@/plinx/plinx_decoration';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
-import { PxScreen } from '@/plinx/plinx_screen';
+import { safeTopCss } from '@/plinx/plinx_screen';
 import { BalanceModel } from '../model/balance_model';
 import topBg from '../images/balance_top_bg.svg';
 import chevronIcon from '../images/mine_chevron.svg';
@@ -91,7 +91,7 @@ export default function BalancePage() {
         style={{
           position: 'relative',
           height: 270,
-          paddingTop: PxScreen.paddingTop + 10,
+          paddingTop: safeTopCss(10),
           boxSizing: 'border-box',
         }}
       >
