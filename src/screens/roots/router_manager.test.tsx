@@ -82,10 +82,10 @@ describe('safePushToPage and safeGoback', () => {
 
   it('a page of a feature not built yet still opens with a way back', () => {
     safePushToPage('index_page');
-    safePushToPage('guarantee_page');
+    safePushToPage('not_built_page');
     render(<NavigatorView />);
     act(() => vi.advanceTimersByTime(10));
-    expect(document.querySelector('[data-pending-page="guarantee_page"]')).not.toBeNull();
+    expect(document.querySelector('[data-pending-page="not_built_page"]')).not.toBeNull();
     expect(screen.getByText('该功能即将上线')).toBeInTheDocument();
   });
 });
@@ -98,7 +98,7 @@ describe('routes and their page code', () => {
     await first.ready;
     expect(onGenerateRoute({ name: 'login_page' }).ready).toBeUndefined();
     // Pages that have no code of their own to fetch are never held back.
-    expect(onGenerateRoute({ name: 'guarantee_page' }).ready).toBeUndefined();
+    expect(onGenerateRoute({ name: 'not_built_page' }).ready).toBeUndefined();
     expect(onGenerateRoute({ name: 'welcome_page' }).ready).toBeUndefined();
   });
 

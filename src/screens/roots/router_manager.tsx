@@ -25,6 +25,9 @@ import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_s
 import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
 import type { MapChoicePageProps } from '@/screens/map/page/map_choice_page';
 import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
+import type { WithDrawDetailModel } from '@/screens/mine/withdraw/model/withdraw_detail_model';
+import type { WithdrawDetialPageProps } from '@/screens/mine/withdraw/page/withdraw_detail_page';
+import type { BalanceListPageProps } from '@/screens/mine/page/balance_list_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -164,18 +167,27 @@ export const routeTable: Record<string, Builder> = {
   change_mobile_page: row(() => import('@/screens/mine/page/change_mobile_page')),
   cancel_account_page: row(() => import('@/screens/mine/page/cancel_account_page')),
   mine_withdraw_page: row(() => import('@/screens/mine/withdraw/page/mine_withdraw_page')),
-  withdraw_list_page: pending('withdraw_list_page'),
+  withdraw_list_page: row(() => import('@/screens/mine/withdraw/page/withdraw_list_page')),
   withdraw_binding_page: row(() => import('@/screens/mine/withdraw/page/withdraw_binding_page')),
-  withdraw_detail_page: pending('withdraw_detail_page'),
+  withdraw_detail_page: row<WithdrawDetialPageProps>(
+    () => import('@/screens/mine/withdraw/page/withdraw_detail_page'),
+    (a) => ({
+      id: text(a, 'id'),
+      model: param<WithDrawDetailModel>(a, 'model') as WithDrawDetailModel,
+    }),
+  ),
   setting_page: pending('setting_page'),
-  income_page: pending('income_page'),
-  balance_page: pending('balance_page'),
+  income_page: row(() => import('@/screens/mine/page/income_page')),
+  balance_page: row(() => import('@/screens/mine/page/balance_page')),
   test_code_page: row(() => import('@/screens/home/test_code/test_page')),
   task_schedule_page: row(
     () => import('@/screens/task/page/task_schedule_page'),
     (args) => ({ args }),
   ),
-  balance_list_page: pending('balance_list_page'),
+  balance_list_page: row<BalanceListPageProps>(
+    () => import('@/screens/mine/page/balance_list_page'),
+    () => ({ initialInorout: 1 }),
+  ),
   collect_page: pending('collect_page'),
   protocol_webview_page: row(
     () => import('./root_webview_page'),
@@ -193,7 +205,7 @@ export const routeTable: Record<string, Builder> = {
   withdraw_binding_alipay_page: row(
     () => import('@/screens/mine/withdraw/page/withdraw_binding_alipay_page'),
   ),
-  guarantee_page: pending('guarantee_page'),
+  guarantee_page: row(() => import('@/screens/mine/page/guarantee_page')),
   mine_photos_page: row<MinePhotosPageProps>(
     () => import('@/screens/mine/page/mine_photos_page'),
     (a) => ({
