@@ -25,6 +25,8 @@ import type { SkillSelectPageProps } from '@/screens/authentication/page/skill_s
 import type { PersonalProfilePageProps } from '@/screens/authentication/page/personal_profile_page';
 import type { MapChoicePageProps } from '@/screens/authentication/page/map_choice_page';
 import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edit_page';
+import type { FeedbackModel } from '@/screens/mine/model/feedback_model';
+import type { FeedBackDetailPageProps } from '@/screens/mine/page/feed_back_detail_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -159,7 +161,7 @@ export const routeTable: Record<string, Builder> = {
       workEvaluateId: param<JsonNum | null>(a, 'workEvaluateId'),
     }),
   ),
-  done_order_page: pending('done_order_page'),
+  done_order_page: row(() => import('@/screens/mine/page/done_order_page')),
   account_safe_page: pending('account_safe_page'),
   change_mobile_page: pending('change_mobile_page'),
   cancel_account_page: pending('cancel_account_page'),
@@ -176,14 +178,17 @@ export const routeTable: Record<string, Builder> = {
     (args) => ({ args }),
   ),
   balance_list_page: pending('balance_list_page'),
-  collect_page: pending('collect_page'),
+  collect_page: row(() => import('@/screens/mine/page/collect_page')),
   protocol_webview_page: row(
     () => import('./root_webview_page'),
     (a) => ({ url: text(a, 'url'), title: text(a, 'title'), isNeedAppBar: flag(a, 'isNeedAppBar') }),
   ),
-  idea_feed_back_page: pending('idea_feed_back_page'),
-  feed_back_history_page: pending('feed_back_history_page'),
-  feed_back_detail_page: pending('feed_back_detail_page'),
+  idea_feed_back_page: row(() => import('@/screens/mine/page/idea_feed_back_page')),
+  feed_back_history_page: row(() => import('@/screens/mine/page/feed_back_history_page')),
+  feed_back_detail_page: row<FeedBackDetailPageProps>(
+    () => import('@/screens/mine/page/feed_back_detail_page'),
+    (a) => ({ model: param<FeedbackModel>(a, 'model') }),
+  ),
   binding_alipay_page: pending('binding_alipay_page'),
   proxy_setting_page: pending('proxy_setting_page'),
   map_choice_page: row<MapChoicePageProps>(
