@@ -136,7 +136,7 @@ export default function FeedBackHistoryPage() {
           <div style={{ ...PxFonts.fontNormal999(14), marginTop: 12 }}>暂无反馈记录</div>
         </div>
       ) : (
-        <div {...guard}>
+        <div data-testid="feedback-rows" data-rows={rows.length} {...guard}>
           <PxLazyList
             count={rows.length}
             estimate={72}
