@@ -157,7 +157,12 @@ export default function CollectPage() {
                 <div style={{ ...PxFonts.fontBold999(14), marginTop: 20 }}>暂无收藏数据</div>
               </div>
             ) : (
-              <div style={{ paddingTop: 10 }} {...guard}>
+              <div
+                data-testid="collect-rows"
+                data-rows={dataList.length}
+                style={{ paddingTop: 10 }}
+                {...guard}
+              >
                 <PxLazyList
                   count={dataList.length}
                   estimate={236}
