@@ -4,9 +4,10 @@ import { launch, newPhone, shot, standin } from '../lib.mjs';
 
 const top = '.px-route--active:not([inert])';
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
-const form = '[data-route-name="idea_feed_back_page"]';
-const history = '[data-route-name="feed_back_history_page"]';
-const detail = '[data-route-name="feed_back_detail_page"]';
+// The page a worker can reach: a page that just left may still be in the DOM.
+const form = `${top}[data-route-name="idea_feed_back_page"]`;
+const history = `${top}[data-route-name="feed_back_history_page"]`;
+const detail = `${top}[data-route-name="feed_back_detail_page"]`;
 
 let browser;
 

@@ -33,8 +33,6 @@ const record = (id: number, extra = '') =>
   `{"id":${id},"content":"内容${id}","feedbackType":"类型${id}"${extra}}`;
 const page = (from: number, count: number) =>
   `[${Array.from({ length: count }, (_, i) => record(from + i)).join(',')}]`;
-const shownTypes = () =>
-  screen.queryAllByTestId('feedback-row').map((r) => r.textContent?.match(/类型\d+|未选择举报类型/)?.[0]);
 /** How many rows the list holds (only those near the screen are built). */
 const rowCount = () => Number(screen.getByTestId('feedback-rows').dataset.rows);
 

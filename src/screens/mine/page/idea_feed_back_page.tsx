@@ -241,7 +241,7 @@ export default function IdeaFeedBackPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F9' }}>
       <PxAppBar
         title="意见反馈"
-        right={<span style={{ ...PxFonts.fontMediumWhite(rpx(12)) }}>反馈记录</span>}
+        right={<span style={{ ...PxFonts.fontMediumWhite(rpx(12)), paddingRight: 12 }}>反馈记录</span>}
         onRight={() => safePushToPage('feed_back_history_page')}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
