@@ -28,6 +28,8 @@ import type { PhotoEditPageProps } from '@/screens/authentication/page/photo_edi
 import type { WithDrawDetailModel } from '@/screens/mine/withdraw/model/withdraw_detail_model';
 import type { WithdrawDetialPageProps } from '@/screens/mine/withdraw/page/withdraw_detail_page';
 import type { BalanceListPageProps } from '@/screens/mine/page/balance_list_page';
+import type { FeedbackModel } from '@/screens/mine/model/feedback_model';
+import type { FeedBackDetailPageProps } from '@/screens/mine/page/feed_back_detail_page';
 
 type Builder = (args: RouteArgs | undefined) => ReactNode;
 
@@ -162,7 +164,7 @@ export const routeTable: Record<string, Builder> = {
       workEvaluateId: param<JsonNum | null>(a, 'workEvaluateId'),
     }),
   ),
-  done_order_page: pending('done_order_page'),
+  done_order_page: row(() => import('@/screens/mine/page/done_order_page')),
   account_safe_page: row(() => import('@/screens/mine/page/account_safe_page')),
   change_mobile_page: row(() => import('@/screens/mine/page/change_mobile_page')),
   cancel_account_page: row(() => import('@/screens/mine/page/cancel_account_page')),
@@ -188,14 +190,17 @@ export const routeTable: Record<string, Builder> = {
     () => import('@/screens/mine/page/balance_list_page'),
     () => ({ initialInorout: 1 }),
   ),
-  collect_page: pending('collect_page'),
+  collect_page: row(() => import('@/screens/mine/page/collect_page')),
   protocol_webview_page: row(
     () => import('./root_webview_page'),
     (a) => ({ url: text(a, 'url'), title: text(a, 'title'), isNeedAppBar: flag(a, 'isNeedAppBar') }),
   ),
-  idea_feed_back_page: pending('idea_feed_back_page'),
-  feed_back_history_page: pending('feed_back_history_page'),
-  feed_back_detail_page: pending('feed_back_detail_page'),
+  idea_feed_back_page: row(() => import('@/screens/mine/page/idea_feed_back_page')),
+  feed_back_history_page: row(() => import('@/screens/mine/page/feed_back_history_page')),
+  feed_back_detail_page: row<FeedBackDetailPageProps>(
+    () => import('@/screens/mine/page/feed_back_detail_page'),
+    (a) => ({ model: param<FeedbackModel>(a, 'model') }),
+  ),
   binding_alipay_page: row(() => import('@/screens/mine/withdraw/page/binding_alipay_page')),
   proxy_setting_page: row(() => import('@/screens/mine/page/proxy_setting_page')),
   map_choice_page: row<MapChoicePageProps>(
