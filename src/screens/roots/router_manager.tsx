@@ -167,7 +167,7 @@ export const routeTable: Record<string, Builder> = {
   withdraw_list_page: pending('withdraw_list_page'),
   withdraw_binding_page: pending('withdraw_binding_page'),
   withdraw_detail_page: pending('withdraw_detail_page'),
-  setting_page: pending('setting_page'),
+  setting_page: row(() => import('@/screens/mine/setting/setting_page')),
   income_page: pending('income_page'),
   balance_page: pending('balance_page'),
   test_code_page: row(() => import('@/screens/home/test_code/test_page')),
