@@ -93,7 +93,7 @@ test('the red dot opens the update dialog, which counts to 100 % on the offered 
         '.px-route--active:not([inert]) [data-testid="app-update-button"]',
       );
       globalThis.__seen = [button.textContent];
-      new MutationObserver(() => globalThis.__seen.push(button.textContent)).observe(button, {
+      new globalThis.MutationObserver(() => globalThis.__seen.push(button.textContent)).observe(button, {
         childList: true,
         characterData: true,
         subtree: true,
@@ -173,7 +173,7 @@ test('a failing sign-out still signs out, and the login page follows 500 ms late
     await look(page, 'settings-6-sign-out-popup');
     await page.evaluate(() => {
       globalThis.__times = {};
-      const observer = new MutationObserver(() => {
+      const observer = new globalThis.MutationObserver(() => {
         const t = globalThis.__times;
         const b = globalThis.document.querySelector(
           '[data-route-name="setting_page"] [data-testid="setting-sign-button"]',
