@@ -101,6 +101,8 @@ export class BrowserApkTransport implements ApkTransport {
   async download(url: string, fileName: string, progress: (bytes: number, total: number) => void) {
     const response = await fetch(url, { credentials: 'omit' });
     if (!response.ok || !response.body) throw new Error(`下载失败 (${response.status})`);
+    // A redirect may not lead the package anywhere the rule would refuse.
+    if (response.url !== '' && !isInstallableAddress(response.url)) throw new Error('下载地址无效');
     const total = Number(response.headers.get('Content-Length') ?? 0) || 0;
     const reader = response.body.getReader();
     const parts: Uint8Array[] = [];

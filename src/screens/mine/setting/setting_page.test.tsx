@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LoginBus, pxEventBus } from '@/events/event_bus';
 import { parseJson } from '@/http_utils/json_number';
+import { appNavigator } from '@/navigation/navigator';
+import { PageLifeCycleObserver, PageNavigatorObserver } from '@/navigation/page_life_cycle';
+import { FakeAppState, getAppState, setAppState } from '@/platform/app_state';
 import { FakeApkUpdater } from '@/platform/apk_updater_fake';
 import { setApkUpdater } from '@/platform/apk_updater';
 import { setImageCache } from '@/platform/image_cache';
@@ -23,10 +26,13 @@ let images: FakeImageCache;
 let packageInfo: FakePackageInfo;
 let push: FakePush;
 const originalPush = getPush();
+const originalAppState = getAppState();
+let appState: FakeAppState;
 
 async function open(token = 'seed-token-1') {
   await BaseSpStorage.getInstance().setUserToken(token);
   mountNavigator();
+  appNavigator.observers.push(new PageNavigatorObserver(PageLifeCycleObserver.getInstance()));
   pushPage('setting_page', <SettingPage />);
   await flush();
 }
@@ -54,11 +60,16 @@ beforeEach(async () => {
   push = new FakePush();
   setPush(push);
   setApkUpdater(new FakeApkUpdater());
+  appState = new FakeAppState();
+  setAppState(appState);
+  PageLifeCycleObserver.resetForTest();
   vi.spyOn(PxLoading, 'showMessage').mockImplementation(() => {});
 });
 
 afterEach(() => {
   setPush(originalPush);
+  setAppState(originalAppState);
+  PageLifeCycleObserver.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -157,6 +168,9 @@ describe('push', () => {
     await tap(sw);
     expect(push.calls.filter((c) => c.op === 'openNotificationSettings')).toHaveLength(1);
     expect(sw.getAttribute('data-on')).toBe('false');
+    act(() => ['hidden', 'inactive', 'resumed'].forEach((s) => appState.emit(s as 'resumed')));
+    await flush();
+    expect(sw.getAttribute('data-on')).toBe('true');
   });
 });
 
@@ -190,6 +204,17 @@ describe('sign-out', () => {
     expect(routeNames().at(-1)).toBe('login_page');
     sub.cancel();
     expect(logins).toEqual([false]);
+  });
+});
+
+describe('sign-out while its request runs', () => {
+  it('a second confirmation sends nothing more', async () => {
+    await open();
+    await tap(screen.getByTestId('setting-sign-button'));
+    await confirm();
+    await tap(screen.getByTestId('setting-sign-button'));
+    await confirm();
+    expect(fakeHttp.to('/work-api/work/api/myhome/signout')).toHaveLength(1);
   });
 });
 

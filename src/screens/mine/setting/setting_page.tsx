@@ -4,7 +4,7 @@ import { LoginBus, ProxySetSuccessBus, pxEventBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { HttpUtil } from '@/http_utils/http_util';
 import { usePageLifeCycle } from '@/navigation/page_life_cycle';
-import { usePageScope } from '@/navigation/page_scope';
+import { usePageScope, useSubmitGate } from '@/navigation/page_scope';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { getApkUpdater } from '@/platform/apk_updater';
 import { getImageCache } from '@/platform/image_cache';
@@ -122,6 +122,7 @@ function PushSwitch({ on, onTap }: { on: boolean; onTap: () => void }) {
 /** The settings: content pages, push, cache, version and update, sign-out or sign-in. */
 export default function SettingPage() {
   const scope = usePageScope();
+  const signOutGate = useSubmitGate();
   const [isLogin, setIsLogin] = useState(() => $notempty(BaseSpStorage.getInstance().userToken));
   const [cacheBytes, setCacheBytes] = useState(0);
   const [version, setVersion] = useState('');
@@ -212,7 +213,9 @@ export default function SettingPage() {
       {
         barrierDismissible: false,
         onRightBtnCallBack: () => {
-          void HttpUtil.getInstance().get(SIGN_OUT_PATH, localSignOut, localSignOut);
+          signOutGate.run((settle) => {
+            void HttpUtil.getInstance().get(SIGN_OUT_PATH, settle(localSignOut), settle(localSignOut));
+          });
         },
       },
     );
