@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -123,6 +124,11 @@ export function noPrivateKeyPlugin(): Plugin {
 // The stand-in service runs beside the dev/preview server; /work-api is forwarded to it.
 const serviceTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
+// The browser build shows package.json's version as the installed one.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -131,6 +137,7 @@ export default defineConfig(({ mode }) => ({
     noPrivateKeyPlugin(),
     framePolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST ?? ''),
   ],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

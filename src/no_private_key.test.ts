@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto';
 import { holdsPrivateKey, noPrivateKeyPlugin } from '../vite.config';
 import { ALIPAY_PRIVATE_KEY } from './config';

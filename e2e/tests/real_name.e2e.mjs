@@ -250,9 +250,7 @@ test('the crop editor: a corner drag cuts a smaller square; "还原" after zoomi
         const img = globalThis.document.querySelector(
           '[data-route-name="real_name_page"] [data-testid="avatar-card"] img',
         );
-        const bitmap = await globalThis.createImageBitmap(
-          await (await fetch(new URL(img.src).pathname)).blob(),
-        );
+        const bitmap = await globalThis.createImageBitmap(await (await fetch(img.src)).blob());
         return [bitmap.width, bitmap.height];
       });
 

@@ -1,3 +1,5 @@
+import { deferredFacility, nativeOr } from './native_platform';
+
 /** A push message or notification as the SDK hands it over: a map with text keys. */
 export type PushMessage = Record<string, unknown>;
 
@@ -29,6 +31,10 @@ export interface PushFacility {
   applyPushAuthority(): void;
   getRegistrationID(): Promise<string>;
   setBadge(badge: number): Promise<void>;
+  /** Whether the system lets the app show notifications. */
+  areNotificationsEnabled(): Promise<boolean>;
+  /** Opens the system's notification settings of the app, where there are any. */
+  openNotificationSettings(): Promise<void>;
 }
 
 /** A custom message as an end-to-end test injects it. */
@@ -113,6 +119,13 @@ export class BrowserPush implements PushFacility {
     this.badge = badge;
   }
 
+  async areNotificationsEnabled(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
+  /** A browser has no settings page to open. */
+  async openNotificationSettings(): Promise<void> {}
+
   /** Hands a custom message to the app when it listens and the worker has consented. */
   deliverMessage(message: PushMessage): boolean {
     if (!this.authorised || !this.handlers) return false;
@@ -121,7 +134,28 @@ export class BrowserPush implements PushFacility {
   }
 }
 
-let current: PushFacility = new BrowserPush();
+/**
+ * Phone: still no push service, but the notification permission and the system's notification
+ * settings are the phone's own.
+ */
+class PhonePush extends BrowserPush {
+  private readonly settings = deferredFacility(() =>
+    import('./native/push_native').then((m) => new m.NativeNotificationSettings()),
+  );
+
+  override areNotificationsEnabled(): Promise<boolean> {
+    return this.settings.areNotificationsEnabled();
+  }
+
+  override openNotificationSettings(): Promise<void> {
+    return this.settings.openNotificationSettings();
+  }
+}
+
+let current: PushFacility = nativeOr<PushFacility>(
+  () => new BrowserPush(),
+  () => new PhonePush(),
+);
 export const getPush = (): PushFacility => current;
 export const setPush = (f: PushFacility): void => {
   current = f;

@@ -8,7 +8,8 @@ export type FakePushCall =
   | { op: 'setWakeEnable'; enable: boolean }
   | { op: 'applyPushAuthority' }
   | { op: 'getRegistrationID' }
-  | { op: 'setBadge'; badge: number };
+  | { op: 'setBadge'; badge: number }
+  | { op: 'openNotificationSettings' };
 
 /**
  * Test double. `calls` records every call in order; `registrationId` answers `getRegistrationID`
@@ -20,6 +21,8 @@ export class FakePush implements PushFacility {
   authorised = false;
   registrationId = '1a0018970a8f3c2d1e4';
   registrationFailure: Error | null = null;
+  /** The answer of `areNotificationsEnabled`. */
+  notificationsEnabled = false;
   private handlers: PushEventHandlers | null = null;
 
   setAuth(enabled: boolean): void {
@@ -56,6 +59,14 @@ export class FakePush implements PushFacility {
 
   async setBadge(badge: number): Promise<void> {
     this.calls.push({ op: 'setBadge', badge });
+  }
+
+  async areNotificationsEnabled(): Promise<boolean> {
+    return this.notificationsEnabled;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    this.calls.push({ op: 'openNotificationSettings' });
   }
 
   emitMessage(message: PushMessage): boolean {

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { getImageCache, setImageCache, type ImageCacheFacility } from '@/platform/image_cache';
 import { pXNetImage } from './plinx_image';
 
 const img = () => document.querySelector('img') as HTMLImageElement;
@@ -82,5 +83,28 @@ describe('pXNetImage', () => {
     view.rerender(pXNetImage('https://img.example/b.png'));
     expect(img()).toHaveAttribute('src', 'https://img.example/b.png');
     expect(screen.getByTestId('px-image-loading')).toBeInTheDocument();
+  });
+
+  describe("drawn from the app's picture cache", () => {
+    const original = getImageCache();
+    afterEach(() => setImageCache(original));
+
+    it('shows the ring until the cache hands over its copy, then draws that copy', async () => {
+      let hand: (src: string) => void = () => {};
+      const cache: ImageCacheFacility = {
+        cached: () => null,
+        resolve: () => new Promise((r) => (hand = r)),
+        clear: async () => {},
+        cacheBytes: async () => 0,
+      };
+      setImageCache(cache);
+      render(pXNetImage('https://img.example/a.png'));
+      expect(img()).toBeNull();
+      expect(screen.getByTestId('px-image-loading')).toBeInTheDocument();
+      await act(async () => hand('blob:copy-of-a'));
+      expect(img()).toHaveAttribute('src', 'blob:copy-of-a');
+      fireEvent.load(img());
+      expect(screen.queryByTestId('px-image-loading')).not.toBeInTheDocument();
+    });
   });
 });

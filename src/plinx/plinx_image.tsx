@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { getImageCache } from '@/platform/image_cache';
 import { PxColor } from './plinx_color';
 import './plinx.css';
 
@@ -69,35 +70,51 @@ function rememberLoaded(url: string) {
 }
 
 /**
- * A network image that fills its box. The browser's HTTP cache is its disk cache. While loading: the
- * placeholder, else a brand ring; after a failure always the kit's picture.
+ * A network image that fills its box, drawn from the app's picture cache (which "清除缓存" empties).
+ * While loading: the placeholder, else a brand ring; after a failure always the kit's picture.
  */
 export function PxNetImage({ url, fit = 'cover', placeholder, lazy }: PxNetImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const [fetched, setFetched] = useState<{ url: string; src: string } | null>(null);
+  const cache = getImageCache();
+  const known = url ? cache.cached(url) : null;
+  const src = known ?? (fetched !== null && fetched.url === url ? fetched.src : null);
+  useEffect(() => {
+    if (!url || src !== null) return;
+    let live = true;
+    void cache.resolve(url).then((s) => {
+      if (live) setFetched({ url, src: s });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, url, src]);
   if (!url) return <>{placeholder ?? <KitImagePlaceholder />}</>;
   if (failed === url) return <KitImagePlaceholder />;
   // A picture shown before needs no ring, nor a second render when it arrives.
-  const ready = loaded === url || loadedUrls.has(url);
+  const ready = src !== null && (loaded === url || loadedUrls.has(url));
   return (
     <div className="px-net-image">
-      <img
-        className="px-net-image-picture"
-        src={url}
-        alt=""
-        draggable={false}
-        loading={lazy ? 'lazy' : undefined}
-        onLoad={() => {
-          rememberLoaded(url);
-          setLoaded(url);
-        }}
-        onError={() => setFailed(url)}
-        style={{
-          objectFit: fit,
-          // Unset once loaded, so a hidden layer above keeps hiding it.
-          visibility: ready ? undefined : 'hidden',
-        }}
-      />
+      {src !== null && (
+        <img
+          className="px-net-image-picture"
+          src={src}
+          alt=""
+          draggable={false}
+          loading={lazy ? 'lazy' : undefined}
+          onLoad={() => {
+            rememberLoaded(url);
+            setLoaded(url);
+          }}
+          onError={() => setFailed(url)}
+          style={{
+            objectFit: fit,
+            // Unset once loaded, so a hidden layer above keeps hiding it.
+            visibility: ready ? undefined : 'hidden',
+          }}
+        />
+      )}
       {!ready && <div className="px-net-image-waiting">{placeholder ?? <LoadingRing />}</div>}
     </div>
   );

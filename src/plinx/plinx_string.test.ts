@@ -64,6 +64,8 @@ describe('PxString.checkAPKNumber', () => {
     ['1.2', '1..2'],
     ['', '1.0'],
     ['1.0', '1.x'],
+    ['1.0.0', '1.1.x'],
+    ['1.a', '2.0'],
   ])('throws for a part that is not a whole number (%j, %j)', (current, latest) => {
     expect(() => PxString.checkAPKNumber(current, latest)).toThrow();
   });

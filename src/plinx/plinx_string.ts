@@ -24,11 +24,12 @@ export const PxString = {
    * counts 0). Throws when a part is not a whole number; callers treat that as "no newer version".
    */
   checkAPKNumber(current: string, latest: string): boolean {
-    const a = current.split('.');
-    const b = latest.split('.');
+    // Every part is read first: a bad part anywhere fails, not only one reached before a difference.
+    const a = current.split('.').map(versionPart);
+    const b = latest.split('.').map(versionPart);
     for (let i = 0; i < Math.max(a.length, b.length); i++) {
-      const x = versionPart(a[i]);
-      const y = versionPart(b[i]);
+      const x = a[i] ?? 0;
+      const y = b[i] ?? 0;
       if (x !== y) return y > x;
     }
     return false;

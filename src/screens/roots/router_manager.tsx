@@ -57,10 +57,6 @@ export function WelcomeRoute() {
   return ready ? <WelcomePage /> : <WelcomeSplash />;
 }
 
-const pending =
-  (name: string): Builder =>
-  () => <PendingPage name={name} />;
-
 type Props<P> = (args: RouteArgs | undefined) => P;
 
 /**
@@ -178,7 +174,7 @@ export const routeTable: Record<string, Builder> = {
       model: param<WithDrawDetailModel>(a, 'model') as WithDrawDetailModel,
     }),
   ),
-  setting_page: pending('setting_page'),
+  setting_page: row(() => import('@/screens/mine/setting/setting_page')),
   income_page: row(() => import('@/screens/mine/page/income_page')),
   balance_page: row(() => import('@/screens/mine/page/balance_page')),
   test_code_page: row(() => import('@/screens/home/test_code/test_page')),
