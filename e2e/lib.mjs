@@ -120,6 +120,13 @@ export async function reachRow(page, list, row) {
     }, step === 0);
     await page.waitForTimeout(50);
   }
-  await row.scrollIntoViewIfNeeded();
-  return row;
+  // The list may drop and build the row again while it settles: find it anew until it holds still.
+  for (let tries = 0; ; tries++) {
+    try {
+      await row.scrollIntoViewIfNeeded({ timeout: 2000 });
+      return row;
+    } catch (err) {
+      if (tries >= 5) throw err;
+    }
+  }
 }

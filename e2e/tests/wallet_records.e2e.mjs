@@ -98,7 +98,12 @@ test('the withdrawal records come 20 a page up to the last, and a record opens i
 
     // The first record: 100 with a fee of 2, waiting for review.
     await list.evaluate((el) => (el.scrollTop = 0));
-    const first = await reachRow(page, list, cards.first());
+    // The top row by its place in the list: a windowed list may still hold lower rows first.
+    const first = await reachRow(
+      page,
+      list,
+      page.locator(`${route('withdraw_list_page')} [data-row="0"] [data-testid="withdraw-card"]`),
+    );
     assert.equal(await first.locator('[data-testid="withdraw-status"]').textContent(), '待审核');
     const before = (await standin.log()).length;
     await first.click();
