@@ -197,8 +197,20 @@ test('the verified worker edits work years, address, skills and the album, and t
     );
     assert.deepEqual(await keys(), [before[2], before[0], before[1], ...before.slice(3)]);
 
-    await cells.nth(2).locator('[data-testid="upload-delete"]').click();
-    await page.locator(top).getByText('是否删除当前图片').waitFor();
+    // The drag library swallows clicks for a moment after a drop (longer on a busy machine): tap again
+    // until the question shows.
+    const question = page.locator(top).getByText('是否删除当前图片');
+    for (let tries = 0; tries < 10; tries++) {
+      await cells.nth(2).locator('[data-testid="upload-delete"]').click();
+      if (
+        await question.waitFor({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+    }
+    await question.waitFor();
     await page.locator(top).getByText('确定', { exact: true }).click();
     await page.locator(`${photos} [data-testid="album-count"]`).filter({ hasText: '5/20' }).waitFor();
     await look(page, 'mine-8-album');
