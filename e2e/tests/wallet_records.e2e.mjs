@@ -123,6 +123,21 @@ test('the withdrawal records come 20 a page up to the last, and a record opens i
   }
 });
 
+/**
+ * Scrolls the list up and down to its end again until it asks for a page: on a busy machine a jump in
+ * one frame may not count as reaching the end.
+ */
+async function pullUpAgain(page, list) {
+  const asked = async () => (await requests(`${API}/account/cashout/list`)).length;
+  const before = await asked();
+  for (let tries = 0; tries < 10 && (await asked()) === before; tries++) {
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await page.evaluate(() => new Promise((r) => globalThis.requestAnimationFrame(() => r(null))));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    for (let wait = 0; wait < 10 && (await asked()) === before; wait++) await page.waitForTimeout(100);
+  }
+}
+
 test('a failed or unreadable page of the records keeps the rows and asks the same page again', async () => {
   const { context, page, errors } = await openMine();
   try {
@@ -142,16 +157,10 @@ test('a failed or unreadable page of the records keeps the rows and asks the sam
     assert.equal(await lazy.getAttribute('data-count'), '20');
     await look(page, 'wallet-4-withdraw-failed');
     await standin.script({ path: `${API}/account/cashout/list`, rawBody: '<html>502</html>', times: 1 });
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await pullUpAgain(page, list);
     await page.getByText('找不到任何结果').waitFor();
     assert.equal(await lazy.getAttribute('data-count'), '20');
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await pullUpAgain(page, list);
     await lazy.and(page.locator('[data-count="40"]')).waitFor();
     const pages = (await requests(`${API}/account/cashout/list`)).map((r) => r.body.pageNo);
     assert.deepEqual(pages, [1, 2, 2, 2]);
