@@ -134,6 +134,7 @@ export function TaskPage() {
           return (
             <div
               key={t.kind}
+              data-task-kind={t.kind}
               inert={!shown}
               className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
