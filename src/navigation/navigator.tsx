@@ -3,6 +3,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -443,13 +444,18 @@ const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: La
   // A page that fails to draw breaks only its own layer; the rest of the stack stays alive. The shell
   // alone on the stack has nowhere to go back to: it only offers the retry.
   const nowhereBack = route.settings.name === 'index_page' && appNavigator.stack.length <= 1;
-  const content = (
-    <ErrorBoundary
-      where={`route ${route.settings.name ?? route.id}`}
-      onBack={nowhereBack ? undefined : () => leaveBrokenRoute(route)}
-    >
-      <RouteContent route={route} />
-    </ErrorBoundary>
+  // Kept while only the layer's place changes: a page pushed above or popped off re-renders the layers'
+  // classes, never the pages under them (a whole tab shell takes a slow phone tens of milliseconds).
+  const content = useMemo(
+    () => (
+      <ErrorBoundary
+        where={`route ${route.settings.name ?? route.id}`}
+        onBack={nowhereBack ? undefined : () => leaveBrokenRoute(route)}
+      >
+        <RouteContent route={route} />
+      </ErrorBoundary>
+    ),
+    [route, nowhereBack],
   );
   const cls = `px-route px-route--${route.shownTransition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
   const inert = state !== 'active' || below;
