@@ -42,6 +42,9 @@ interface BottomBarItem {
 }
 
 const tabPages: readonly ComponentType[] = [HomePage, TaskPage, MinePage];
+// One element per tab for the shell's life: a switch re-renders the tab boxes, not the pages in them (each
+// page redraws on its own state and events).
+const tabElements = tabPages.map((Page, i) => <Page key={i} />);
 
 const barItems: readonly BottomBarItem[] = [
   { name: 'tab_home', label: '', icon: tabHome, selectedIcon: tabHomeSelect },
@@ -146,7 +149,7 @@ export function IndexPage() {
       {/* Tab content paints and takes touches inside this box only, whatever it positions or stacks, so
           nothing of a tab ever lies over the bottom bar. */}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', contain: 'paint' }}>
-        {tabPages.map((Page, i) => {
+        {tabElements.map((page, i) => {
           const shown = i === current;
           // Hidden tabs stay laid out (not display:none) so their scroll and lists survive.
           return (
@@ -158,7 +161,7 @@ export function IndexPage() {
               inert={!shown}
               style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
-              <Page />
+              {page}
             </div>
           );
         })}
