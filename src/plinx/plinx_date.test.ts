@@ -70,6 +70,8 @@ describe('PxDate.formatformstring against dayjs', () => {
     ['UTC', '2024-05-06T12:30:00Z'],
     ['an offset', '2024-05-06T12:30:00+08:00'],
     ['a leading blank', ' 2024-05-06'],
+    ['a trailing blank', '2024-05-06 '],
+    ['a line break after', '2024-05-06 12:30:00\n'],
     ['English', 'May 6, 2024 10:20'],
     ['letters', 'abc'],
     ['the empty text', ''],

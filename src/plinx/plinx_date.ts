@@ -50,6 +50,7 @@ const compiled = new Map<string, Part[] | null>();
 
 /** Left-pads with zeros the way the formatter did: a sign counts as a digit ("00-5"). */
 function pad(n: number, width: number): string {
+  if (width === 2 && n >= 0 && n < 10) return '0' + n;
   const s = String(n);
   return s.length >= width ? s : '0'.repeat(width - s.length) + s;
 }
@@ -87,27 +88,14 @@ function fieldText(d: Date, field: Extract<Part, { field: unknown }>['field']): 
 const SERVICE_TEXT =
   /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
 
-const digit = (s: string, i: number) => s.charCodeAt(i) - 48;
-const isDigit = (s: string, i: number) => {
-  const c = s.charCodeAt(i);
-  return c >= 48 && c <= 57;
-};
-const two = (s: string, i: number) => digit(s, i) * 10 + digit(s, i + 1);
+/** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss": the service's own forms, read straight from their digits. */
+const PLAIN = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d))?$/;
 
-// Where the service's text has digits (0) and which separators.
-const PLAIN_FORM = '0000-00-00 00:00:00';
-
-/** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss" read digit by digit; null for any other form. */
 function readPlain(s: string): Date | null {
-  const n = s.length;
-  if (n !== 10 && n !== 19) return null;
-  for (let i = 0; i < n; i++) {
-    const want = PLAIN_FORM.charCodeAt(i);
-    if (want === 48 ? !isDigit(s, i) : s.charCodeAt(i) !== want) return null;
-  }
-  const y = digit(s, 0) * 1000 + digit(s, 1) * 100 + two(s, 2);
-  if (n === 10) return new Date(y, two(s, 5) - 1, two(s, 8), 0, 0, 0, 0);
-  return new Date(y, two(s, 5) - 1, two(s, 8), two(s, 11), two(s, 14), two(s, 17), 0);
+  const d = PLAIN.exec(s);
+  if (!d) return null;
+  const n = (t: string | undefined) => (t === undefined ? 0 : +t);
+  return new Date(+d[1], +d[2] - 1, +d[3], n(d[4]), n(d[5]), n(d[6]), 0);
 }
 
 /** The time as the page's old dayjs reading gave it, as a Date (possibly invalid). */
