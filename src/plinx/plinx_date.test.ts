@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { PxDate } from './plinx_date';
+import { PxDate, type PxTime } from './plinx_date';
 
 describe('PxDate.formatformstring', () => {
   const time = new Date(2024, 4, 6, 9, 5, 7);
@@ -30,6 +30,77 @@ describe('PxDate.formatformstring', () => {
     ['an unknown pattern letter', time, 'EEE yyyy'],
   ])('gives "--:--" for %s', (_name, value, pattern) => {
     expect(PxDate.formatformstring(value, pattern)).toBe('--:--');
+  });
+});
+
+describe('PxDate.formatformstring against dayjs', () => {
+  // The app's patterns beside the dayjs formats they meant; the answers must stay dayjs' own.
+  const patterns: Array<[string, string]> = [
+    ['MM.dd', 'MM.DD'],
+    ['MM-dd HH:mm', 'MM-DD HH:mm'],
+    ['MM月dd日', 'MM[月]DD[日]'],
+    ['yyyy-MM-dd', 'YYYY-MM-DD'],
+    ['yyyy.MM.dd', 'YYYY.MM.DD'],
+    ['yyyy-MM-dd HH:mm:ss', 'YYYY-MM-DD HH:mm:ss'],
+    ['yy/M/d H:m:s', 'YY/M/D H:m:s'],
+    ['', ''],
+  ];
+  const inputs: Array<[string, PxTime]> = [
+    ['a service time', '2024-05-06 12:30:00'],
+    ['a service day', '2024-05-06'],
+    ['the fallback day', '1999-10-23'],
+    ['midnight', '2024-01-01 00:00:00'],
+    ['the last second of a year', '2024-12-31 23:59:59'],
+    ['a leap day', '2024-02-29'],
+    ['month 13', '2024-13-01'],
+    ['month 00', '2024-00-10'],
+    ['day 00', '2024-05-00'],
+    ['30 February', '2024-02-30'],
+    ['hour 25, minute 61', '2024-05-06 25:61:61'],
+    ['a year under 100', '0050-01-01'],
+    ['a DST gap in some zones', '2024-03-31 02:30:00'],
+    ['a T between', '2024-05-06T12:30:00'],
+    ['milliseconds', '2024-05-06 12:30:00.999'],
+    ['slashes', '2024/05/06'],
+    ['single digits', '2024-5-6 1:2:3'],
+    ['no separators', '20240506'],
+    ['a year alone', '2024'],
+    ['a month', '2024-05'],
+    ['no seconds', '2024-05-06 12:30'],
+    ['UTC', '2024-05-06T12:30:00Z'],
+    ['an offset', '2024-05-06T12:30:00+08:00'],
+    ['a leading blank', ' 2024-05-06'],
+    ['a trailing blank', '2024-05-06 '],
+    ['a line break after', '2024-05-06 12:30:00\n'],
+    ['English', 'May 6, 2024 10:20'],
+    ['letters', 'abc'],
+    ['the empty text', ''],
+    ['digits only', '12345'],
+    ['a Date', new Date(2024, 4, 6, 9, 5, 7)],
+    ['an invalid Date', new Date(NaN)],
+    ['a Date before year 1000', new Date(-30_000_000_000_000)],
+    ['a dayjs', dayjs('2024-12-31 23:59:00')],
+    ['an invalid dayjs', dayjs('x')],
+  ];
+  const before = (time: PxTime, format: string) => {
+    const d = dayjs(time);
+    return d.isValid() ? d.format(format) : '--:--';
+  };
+  it.each(inputs)('%s reads in every pattern as dayjs read it', (_name, time) => {
+    const now = patterns.map(([pattern]) => PxDate.formatformstring(time, pattern));
+    expect(now).toEqual(patterns.map(([, format]) => before(time, format)));
+  });
+
+  it('builds no dayjs for a service text or a Date', () => {
+    const parse = vi.spyOn(dayjs.prototype, 'parse');
+    const format = vi.spyOn(dayjs.prototype, 'format');
+    expect(PxDate.formatformstring('2024-05-06 12:30:00', 'MM.dd')).toBe('05.06');
+    expect(PxDate.formatformstring('2024-05-06', 'MM.dd')).toBe('05.06');
+    expect(PxDate.formatformstring(new Date(2024, 4, 6), 'yyyy-MM-dd')).toBe('2024-05-06');
+    expect(parse).not.toHaveBeenCalled();
+    expect(format).not.toHaveBeenCalled();
+    parse.mockRestore();
+    format.mockRestore();
   });
 });
 

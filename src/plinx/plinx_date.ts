@@ -5,8 +5,13 @@ export type PxTime = Date | Dayjs | string;
 
 const FAILED = '--:--';
 
-/** Dart-style date pattern letters and their dayjs tokens, by run length (the last entry covers longer runs). */
-const TOKENS: Record<string, string[]> = {
+/** One piece of a compiled pattern: a field of the time, or text as it stands. */
+type Part =
+  | { field: 'YYYY' | 'YY' | 'M' | 'MM' | 'D' | 'DD' | 'H' | 'HH' | 'm' | 'mm' | 's' | 'ss' }
+  | { text: string };
+
+/** Dart-style date pattern letters and their fields, by run length (the last entry covers longer runs). */
+const FIELDS: Record<string, Array<Extract<Part, { field: unknown }>['field']>> = {
   y: ['YYYY', 'YY', 'YYYY'],
   M: ['M', 'MM'],
   d: ['D', 'DD'],
@@ -15,32 +20,107 @@ const TOKENS: Record<string, string[]> = {
   s: ['s', 'ss'],
 };
 
-/** Translates a pattern such as "MM月dd日" to dayjs ("MM[月]DD[日]"); an unknown letter throws. */
-function toDayjsFormat(pattern: string): string {
-  let out = '';
+/** Splits a pattern such as "MM月dd日" into its fields and texts; null for an unknown letter. */
+function compile(pattern: string): Part[] | null {
+  const parts: Part[] = [];
   let literal = '';
-  const flush = () => {
-    if (literal) out += `[${literal}]`;
-    literal = '';
-  };
   for (let i = 0; i < pattern.length;) {
     const c = pattern[i];
     let j = i;
     while (pattern[j] === c) j++;
-    const run = j - i;
-    const tokens = TOKENS[c];
-    if (tokens) {
-      flush();
-      out += tokens[Math.min(run, tokens.length) - 1];
+    const fields = FIELDS[c];
+    if (fields) {
+      if (literal) parts.push({ text: literal });
+      literal = '';
+      parts.push({ field: fields[Math.min(j - i, fields.length) - 1] });
     } else if (/[a-zA-Z]/.test(c)) {
-      throw new Error(`Unsupported date pattern letter "${c}"`);
+      return null;
     } else {
+      // Brackets never reached the output: they quoted text for the formatter.
       literal += pattern.slice(i, j).replace(/[[\]]/g, '');
     }
     i = j;
   }
-  flush();
-  return out;
+  if (literal) parts.push({ text: literal });
+  return parts;
+}
+
+// The app formats with a handful of fixed patterns, each compiled once.
+const compiled = new Map<string, Part[] | null>();
+
+/** Left-pads with zeros the way the formatter did: a sign counts as a digit ("00-5"). */
+function pad(n: number, width: number): string {
+  if (width === 2 && n >= 0 && n < 10) return '0' + n;
+  const s = String(n);
+  return s.length >= width ? s : '0'.repeat(width - s.length) + s;
+}
+
+function fieldText(d: Date, field: Extract<Part, { field: unknown }>['field']): string {
+  switch (field) {
+    case 'YYYY':
+      return pad(d.getFullYear(), 4);
+    case 'YY':
+      return String(d.getFullYear()).slice(-2);
+    case 'M':
+      return String(d.getMonth() + 1);
+    case 'MM':
+      return pad(d.getMonth() + 1, 2);
+    case 'D':
+      return String(d.getDate());
+    case 'DD':
+      return pad(d.getDate(), 2);
+    case 'H':
+      return String(d.getHours());
+    case 'HH':
+      return pad(d.getHours(), 2);
+    case 'm':
+      return String(d.getMinutes());
+    case 'mm':
+      return pad(d.getMinutes(), 2);
+    case 's':
+      return String(d.getSeconds());
+    case 'ss':
+      return pad(d.getSeconds(), 2);
+  }
+}
+
+/** The service's text forms as dayjs reads them (local time; months and days out of range roll over). */
+const SERVICE_TEXT =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss": the service's own forms, read straight from their digits. */
+const PLAIN = /^(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d):(\d\d))?$/;
+
+function readPlain(s: string): Date | null {
+  const d = PLAIN.exec(s);
+  if (!d) return null;
+  const n = (t: string | undefined) => (t === undefined ? 0 : +t);
+  return new Date(+d[1], +d[2] - 1, +d[3], n(d[4]), n(d[5]), n(d[6]), 0);
+}
+
+/** The time as the page's old dayjs reading gave it, as a Date (possibly invalid). */
+function toDate(time: PxTime): Date {
+  if (time instanceof Date) return time;
+  if (dayjs.isDayjs(time)) return time.toDate();
+  if (typeof time === 'string' && !/Z$/i.test(time)) {
+    const plain = readPlain(time);
+    if (plain) return plain;
+    const d = time.match(SERVICE_TEXT);
+    if (d) {
+      const ms = Number((d[7] || '0').substring(0, 3));
+      const n = (t: string | undefined, or: number) => (t ? Number(t) : or);
+      return new Date(
+        Number(d[1]),
+        Number(d[2]) - 1 || 0,
+        n(d[3], 1),
+        n(d[4], 0),
+        n(d[5], 0),
+        n(d[6], 0),
+        ms,
+      );
+    }
+  }
+  return new Date(time as string);
 }
 
 function toDayjs(time: PxTime): Dayjs {
@@ -52,12 +132,20 @@ function toDayjs(time: PxTime): Dayjs {
 export const PxDate = {
   /** The time in a pattern like "yyyy-MM-dd" or "MM-dd HH:mm"; "--:--" when anything goes wrong. */
   formatformstring(time: PxTime | null | undefined, pattern: string): string {
-    try {
-      if (time === null || time === undefined) return FAILED;
-      return toDayjs(time).format(toDayjsFormat(pattern));
-    } catch {
-      return FAILED;
+    if (time === null || time === undefined) return FAILED;
+    let parts = compiled.get(pattern);
+    if (parts === undefined) {
+      parts = compile(pattern);
+      compiled.set(pattern, parts);
     }
+    if (parts === null) return FAILED;
+    const d = toDate(time);
+    if (Number.isNaN(d.getTime())) return FAILED;
+    // An empty pattern meant dayjs' own default form.
+    if (parts.length === 0) return dayjs(d).format();
+    let out = '';
+    for (const p of parts) out += 'text' in p ? p.text : fieldText(d, p.field);
+    return out;
   },
 
   /** Whole minutes as "1天1小时1分钟", leaving out zero parts; 0 gives ''. */

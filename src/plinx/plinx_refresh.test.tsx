@@ -1,6 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { PxRefresh, RefreshController, smartHeader } from './plinx_refresh';
+
+// The real pull-to-refresh, counting its renders.
+const pullRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('antd-mobile', async (importOriginal) => {
+  const real = await importOriginal<typeof import('antd-mobile')>();
+  const Real = real.PullToRefresh;
+  return {
+    ...real,
+    PullToRefresh: (props: Parameters<typeof Real>[0]) => {
+      pullRenders.count++;
+      return <Real {...props} />;
+    },
+  };
+});
 
 /** Stand-in observer: the test decides when the footer comes into view. */
 class FakeIntersectionObserver {
@@ -177,6 +191,8 @@ describe('load-more', () => {
     const onLoading = vi.fn();
     mount({ onLoading });
     setSizes(600, 600);
+    // The browser tells of the footer as soon as it is observed.
+    footerInView();
     drag(300, 200);
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
@@ -250,6 +266,120 @@ describe('pull-down', () => {
     });
     expect(ringStatus()).toBe('pulling');
     expect(controller.headerStatus).toBe('idle');
+  });
+});
+
+describe('the wheel and the finger', () => {
+  /** Stand-in for the browser telling of sizes after a layout. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    constructor(private callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    report() {
+      this.callback([], this as unknown as ResizeObserver);
+    }
+  }
+  let reads: string[];
+  let sizes: { scrollHeight: number; clientHeight: number; scrollTop: number };
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    reads = [];
+  });
+
+  /** A list of the given sizes, told by the observers, whose layout reads are counted from now on. */
+  function list(onLoading: () => void, scrollHeight: number, scrollTop: number, footerShown: boolean) {
+    const controller = mount({ onLoading });
+    const el = screen.getByTestId('px-refresh');
+    sizes = { scrollHeight, clientHeight: 600, scrollTop };
+    for (const name of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) {
+      Object.defineProperty(el, name, {
+        configurable: true,
+        get: () => (reads.push(name), sizes[name]),
+      });
+    }
+    act(() => {
+      for (const o of FakeResizeObserver.all) o.report();
+      for (const o of FakeIntersectionObserver.all) o.fire(footerShown);
+    });
+    reads = [];
+    return { controller, el };
+  }
+
+  it.each([
+    ['a short list', 600, 0, true, 1],
+    ['the end of a long list after a failed load', 2000, 1400, true, 1],
+    ['the middle of a long list', 2000, 500, false, 0],
+  ])('%s: asks as often as before, reading no layout', (_name, height, top, shown, times) => {
+    const onLoading = vi.fn();
+    const { controller, el } = list(onLoading, height, top, shown);
+    // The footer coming into view of a long list asked already.
+    onLoading.mockClear();
+    act(() => controller.loadFailed());
+    fireEvent.wheel(el, { deltaY: 40 });
+    expect(onLoading).toHaveBeenCalledTimes(times);
+    act(() => controller.loadFailed());
+    drag(300, 200);
+    expect(onLoading).toHaveBeenCalledTimes(times * 2);
+    expect(reads).toEqual([]);
+  });
+
+  it('a wheel up asks nothing', () => {
+    const onLoading = vi.fn();
+    const { el } = list(onLoading, 600, 0, true);
+    fireEvent.wheel(el, { deltaY: -40 });
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pull-to-refresh inside', () => {
+  function Page({ rows, onLoading }: { rows: string[]; onLoading: () => void }) {
+    const [controller] = useState(() => new RefreshController());
+    return (
+      <PxRefresh controller={controller} onRefresh={() => {}} onLoading={onLoading}>
+        {rows.map((r) => (
+          <div key={r} data-testid="row">
+            {r}
+          </div>
+        ))}
+      </PxRefresh>
+    );
+  }
+  const rows = () => screen.getAllByTestId('row').map((r) => r.textContent);
+
+  it('is not rendered again when the page renders new rows, and the new rows show', () => {
+    pullRenders.count = 0;
+    const view = render(<Page rows={['一']} onLoading={() => {}} />);
+    const first = pullRenders.count;
+    expect(first).toBeGreaterThan(0);
+    view.rerender(<Page rows={['一', '二']} onLoading={() => {}} />);
+    expect(rows()).toEqual(['一', '二']);
+    view.rerender(<Page rows={['三']} onLoading={() => {}} />);
+    expect(rows()).toEqual(['三']);
+    expect(pullRenders.count).toBe(first);
+  });
+
+  it('still pulls with the latest onRefresh of the page', async () => {
+    const seen: string[] = [];
+    function Latest({ tag }: { tag: string }) {
+      const [controller] = useState(() => new RefreshController());
+      return (
+        <PxRefresh controller={controller} onRefresh={() => seen.push(tag)}>
+          <div data-testid="row">{tag}</div>
+        </PxRefresh>
+      );
+    }
+    const view = render(<Latest tag="old" />);
+    view.rerender(<Latest tag="new" />);
+    drag(100, 400);
+    await act(async () => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(seen).toEqual(['new']);
   });
 });
 

@@ -1,5 +1,8 @@
 import {
+  createContext,
+  memo,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -189,6 +192,35 @@ function overflows(el: HTMLElement): boolean {
   return el.scrollHeight > el.clientHeight + 1;
 }
 
+// The list's rows reach the pull-to-refresh through this, so that a page re-rendering its rows does not
+// re-render the pull-to-refresh (which sets up its gesture handling again at every render).
+const Rows = createContext<ReactNode>(null);
+
+function RowsSlot() {
+  return useContext(Rows);
+}
+
+const PullArea = memo(function PullArea({
+  disabled,
+  onRefresh,
+  controller,
+  footerRef,
+  withFooter,
+}: {
+  disabled: boolean;
+  onRefresh: () => Promise<void>;
+  controller: RefreshController;
+  footerRef: Ref<HTMLDivElement>;
+  withFooter: boolean;
+}) {
+  return (
+    <PullToRefresh {...smartHeader} disabled={disabled} onRefresh={onRefresh}>
+      <RowsSlot />
+      {withFooter && <RefreshFooter controller={controller} footerRef={footerRef} />}
+    </PullToRefresh>
+  );
+});
+
 /**
  * A pull-to-refresh and load-more list. It is the scroll container itself: give it a parent with a
  * definite height (e.g. `flex: 1; min-height: 0`) and pass the rows as children.
@@ -216,21 +248,46 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
 
   const loadEnabled = onLoading !== undefined;
 
+  // Whether the footer is in view and whether the rows overflow the list, as the observers last told:
+  // the wheel and the finger read no layout. Null without an observer: then they look themselves.
+  const footerShown = useRef<boolean | null>(null);
+  const overflowing = useRef<boolean | null>(null);
+
   useEffect(() => {
     const root = scrollEl.current;
     const footer = footerEl.current;
     if (!loadEnabled || !root || !footer || typeof IntersectionObserver === 'undefined') return;
+    let sizes: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      // Told after layout, before the footer's visibility is.
+      sizes = new ResizeObserver(() => {
+        overflowing.current = overflows(root);
+      });
+      sizes.observe(root);
+      if (root.firstElementChild) sizes.observe(root.firstElementChild);
+    }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting) && overflows(root)) tryLoad();
+        footerShown.current = entries[entries.length - 1].isIntersecting;
+        if (entries.some((e) => e.isIntersecting) && (overflowing.current ?? overflows(root))) tryLoad();
       },
       { root },
     );
+    footerShown.current = false;
     observer.observe(footer);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      sizes?.disconnect();
+      footerShown.current = null;
+      overflowing.current = null;
+    };
   }, [loadEnabled, tryLoad]);
 
+  // At the end of the list the footer is in view.
+  const atEnd = () => footerShown.current ?? (scrollEl.current !== null && atBottom(scrollEl.current));
+
   const touchStartY = useRef<number | null>(null);
+  const onPull = useCallback(() => controller.beginRefresh(() => latest.current.onRefresh?.()), [controller]);
 
   return (
     <div
@@ -243,24 +300,25 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
       onTouchMove={(e) => {
         const start = touchStartY.current;
         const y = e.touches[0]?.clientY;
-        if (!loadEnabled || start === null || y === undefined || !scrollEl.current) return;
-        if (start - y > PULL_UP_PX && atBottom(scrollEl.current)) {
+        if (!loadEnabled || start === null || y === undefined) return;
+        if (start - y > PULL_UP_PX && atEnd()) {
           touchStartY.current = null;
           tryLoad();
         }
       }}
       onWheel={(e) => {
-        if (loadEnabled && e.deltaY > 0 && scrollEl.current && atBottom(scrollEl.current)) tryLoad();
+        if (loadEnabled && e.deltaY > 0 && atEnd()) tryLoad();
       }}
     >
-      <PullToRefresh
-        {...smartHeader}
-        disabled={!onRefresh}
-        onRefresh={() => controller.beginRefresh(() => latest.current.onRefresh?.())}
-      >
-        {children}
-        {loadEnabled && <RefreshFooter controller={controller} footerRef={footerEl} />}
-      </PullToRefresh>
+      <Rows.Provider value={children}>
+        <PullArea
+          disabled={!onRefresh}
+          onRefresh={onPull}
+          controller={controller}
+          footerRef={footerEl}
+          withFooter={loadEnabled}
+        />
+      </Rows.Provider>
     </div>
   );
 }

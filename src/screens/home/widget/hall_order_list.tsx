@@ -242,14 +242,16 @@ export function HallOrderList({
   const pending = useRef(false);
   const stepOn = useRef(() => {});
   const motion = useRef<Motion>({ top: 0, at: 0, speed: 0 });
-  // The list's top in the scroller as last read in a frame, for keeping the rows on screen in place.
+  // The list's top in the scroller and the viewport's height, as last told after a layout; a step
+  // reads no layout itself, so that a step after a commit never makes the browser lay out early.
   const listTop = useRef(0);
+  const viewport = useRef(0);
   useLayoutEffect(() => {
     built.current = win;
     pending.current = false;
     stepOn.current();
   }, [win]);
-  // Rows moved by a measurement may bring others into the window.
+  // Rows moved by a measurement, or orders added or replaced, may bring others into the window.
   useEffect(() => stepOn.current(), [layout]);
 
   useLayoutEffect(() => {
@@ -258,10 +260,20 @@ export function HallOrderList({
     if (!el || !list) return;
     let frame = 0;
     let settle = 0;
+    // The scroll position as last read, and whether a scroll event came since: one read a frame.
+    let seen = motion.current.top;
+    let scrolled = false;
     const update = () => {
       frame = 0;
+      if (scrolled) {
+        scrolled = false;
+        seen = el.scrollTop;
+      }
+      step();
+    };
+    const step = () => {
       if (pending.current) return;
-      const top = el.scrollTop;
+      const top = seen;
       if (seeScroll(motion.current, top, performance.now())) {
         // A fling that stops sends no more scroll events: look again once it has settled.
         if (settle === 0) {
@@ -272,9 +284,8 @@ export function HallOrderList({
         }
         return;
       }
-      listTop.current = list.offsetTop;
       const count = ordersRef.current.length;
-      const at = [top, el.clientHeight, listTop.current, layoutRef.current, count] as const;
+      const at = [top, viewport.current, listTop.current, layoutRef.current, count] as const;
       const now = built.current;
       const next = stepWindow(now, rowWindow(...at), shownRows(...at), ROWS_PER_FRAME);
       if (next.start === now.start && next.end === now.end) return;
@@ -285,15 +296,39 @@ export function HallOrderList({
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
+    const onScroll = () => {
+      scrolled = true;
+      later();
+    };
+    // Told after layout: the sizes are read where the browser has them at hand.
+    const readSizes = () => {
+      viewport.current = el.clientHeight;
+      listTop.current = list.offsetTop;
+      seen = el.scrollTop;
+    };
+    let sizes: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') {
+      readSizes();
+    } else {
+      sizes = new ResizeObserver(() => {
+        readSizes();
+        later();
+      });
+      sizes.observe(el);
+      // What lies above the list moves it: each box between it and the scroller grows with it.
+      for (let n: HTMLElement | null = list; n && n !== el; n = n.parentElement) sizes.observe(n);
+    }
     stepOn.current = later;
-    update();
-    el.addEventListener('scroll', later, { passive: true });
+    step();
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       stepOn.current = () => {};
-      el.removeEventListener('scroll', later);
+      el.removeEventListener('scroll', onScroll);
+      sizes?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
       if (settle !== 0) window.clearTimeout(settle);
     };
+    // Again when orders come: the scroller may only now be handed over, and the first rows come at once.
   }, [scrollRef, orders.length]);
 
   // Each card's height as the browser lays it out: told after layout, never read in a scroll or commit.

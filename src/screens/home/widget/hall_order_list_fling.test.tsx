@@ -191,3 +191,90 @@ describe('each hall row as high as its own card', () => {
     ]);
   });
 });
+
+describe('the hall list reads no layout after a commit', () => {
+  const FRAME_MS = 16;
+  // Reads of the scroll position and the sizes, counted outside the observers' reports (which come
+  // after a layout, where the browser has the values at hand).
+  let reading = { scrollTop: 0, clientHeight: 0, offsetTop: 0 };
+  let inReport = false;
+  const count = (name: keyof typeof reading) => {
+    if (!inReport) reading[name]++;
+  };
+  let top = 0;
+  let scroller: HTMLDivElement;
+  const ref = createRef<HTMLDivElement>();
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    FakeResizeObserver.all = [];
+    reading = { scrollTop: 0, clientHeight: 0, offsetTop: 0 };
+    top = 0;
+    scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (count('scrollTop'), top),
+      set: (v: number) => void (top = v),
+    });
+    Object.defineProperty(scroller, 'clientHeight', {
+      configurable: true,
+      get: () => (count('clientHeight'), 792),
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(() => (count('offsetTop'), 0));
+    (ref as { current: HTMLDivElement | null }).current = scroller;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  const orders = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      HomeOrderModel.fromJson(parseJson(`{"id":${from + i},"hotelName":"店${from + i}","lastOrder":2}`)),
+    );
+  const report = () =>
+    act(async () => {
+      inReport = true;
+      try {
+        FakeResizeObserver.report(() => 176);
+      } finally {
+        inReport = false;
+      }
+    });
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await act(async () => void vi.advanceTimersByTime(FRAME_MS));
+  };
+  const built = () => scroller.querySelectorAll('.home-order-card').length;
+
+  it('builds rows step by step from the sizes kept, and reads the scroll once a frame it moved', async () => {
+    const first = orders(1, 20);
+    const view = render(<HallOrderList orders={first} scrollRef={ref} />, { container: scroller });
+    await report();
+    await frames(40);
+    await report();
+    expect(built()).toBeGreaterThan(3);
+    // A page appended: more commits, more steps.
+    view.rerender(<HallOrderList orders={[...first, ...orders(21, 20)]} scrollRef={ref} />);
+    await frames(40);
+    expect(reading).toEqual({ scrollTop: 0, clientHeight: 0, offsetTop: 0 });
+
+    // Three scroll events in one frame: one read of the position, none of the sizes.
+    top = 1500;
+    for (let i = 0; i < 3; i++) scroller.dispatchEvent(new Event('scroll'));
+    await frames(1);
+    expect(reading).toEqual({ scrollTop: 1, clientHeight: 0, offsetTop: 0 });
+    // The steps that follow build the rows there without reading again.
+    await frames(40);
+    expect(reading).toEqual({ scrollTop: 1, clientHeight: 0, offsetTop: 0 });
+    const rows = [...scroller.querySelectorAll<HTMLElement>('.home-order-row')].map((r) =>
+      Number(r.dataset.row),
+    );
+    expect(rows).toContain(Math.floor(1500 / 186));
+  });
+});
