@@ -30,33 +30,65 @@ function screenHeightAt(width: number, height: number): number {
   return height;
 }
 
+interface Insets {
+  top: number;
+  bottom: number;
+}
+
+/** Reads the safe-area insets through a hidden probe whose padding is the inset (only CSS can reach them). */
+function probeInsets(doc: Document, win: Window): Insets {
+  const host = doc.body ?? doc.documentElement;
+  if (!host) return { top: 0, bottom: 0 };
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px));' +
+    'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
+  host.appendChild(probe);
+  const style = win.getComputedStyle(probe);
+  const insets = { top: cssLength(style.paddingTop), bottom: cssLength(style.paddingBottom) };
+  probe.remove();
+  return insets;
+}
+
+// The probe costs a style recalculation, and pages capture on every render: the insets are read again only
+// once they can have changed, i.e. the window was resized or turned, or the root's inline style (where
+// Capacitor writes the bars' heights) changed.
+const insetsOf = new WeakMap<Document, Insets | null>();
+
+function watchInsets(doc: Document, win: Window): void {
+  const stale = () => insetsOf.set(doc, null);
+  win.addEventListener('resize', stale);
+  win.addEventListener('orientationchange', stale);
+  if (typeof MutationObserver !== 'undefined' && doc.documentElement) {
+    new MutationObserver(stale).observe(doc.documentElement, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  }
+}
+
+function insets(doc: Document, win: Window): Insets {
+  const known = insetsOf.get(doc);
+  if (known) return known;
+  if (known === undefined) watchInsets(doc, win);
+  const read = probeInsets(doc, win);
+  insetsOf.set(doc, read);
+  return read;
+}
+
 /**
  * Browser reading: the window's inner width, the tallest inner height seen at that width (the window
  * without the keyboard), and the safe-area insets through a hidden probe whose padding
- * is `env(safe-area-inset-*)` (the insets are only reachable through CSS). Android web views before
- * Chromium 140 report 0 there; Capacitor's system bars then write the bars' heights into
- * `--safe-area-inset-*` on the root element, which wins when set.
+ * is `env(safe-area-inset-*)`. Android web views before Chromium 140 report 0 there; Capacitor's system
+ * bars then write the bars' heights into `--safe-area-inset-*` on the root element, which wins when set.
  */
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
   const doc = view?.ownerDocument ?? document;
   const win = doc.defaultView ?? window;
-  let insetTop = 0;
-  let insetBottom = 0;
-  const host = doc.body ?? doc.documentElement;
-  if (host) {
-    const probe = doc.createElement('div');
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-      'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px));' +
-      'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
-    host.appendChild(probe);
-    const style = win.getComputedStyle(probe);
-    insetTop = cssLength(style.paddingTop);
-    insetBottom = cssLength(style.paddingBottom);
-    probe.remove();
-  }
+  const { top, bottom } = insets(doc, win);
   const width = win.innerWidth;
-  return { width, height: screenHeightAt(width, win.innerHeight), insetTop, insetBottom };
+  return { width, height: screenHeightAt(width, win.innerHeight), insetTop: top, insetBottom: bottom };
 };
 
 let reader: ViewMetricsReader = readBrowserMetrics;

@@ -89,6 +89,21 @@ describe('the segments', () => {
     expect(document.querySelector('[data-segment="-1"]')).toHaveStyle({ visibility: 'visible' });
   });
 
+  it('log each list once when it is first built and a total where it arrives, never on a render', async () => {
+    const log = vi.mocked(console.log);
+    render(<TaskPage />);
+    await wait(350);
+    expect(log.mock.calls).toEqual([['初始化子视图 -1'], ['初始化子视图 1'], ['初始化子视图 2']]);
+    log.mockClear();
+    const segment = (name: string) => screen.getByRole('button', { name });
+    act(() => segment('进行中').click());
+    act(() => segment('全部').click());
+    expect(document.querySelector('[data-segment="-1"]')).toHaveStyle({ visibility: 'visible' });
+    expect(log).not.toHaveBeenCalled();
+    fakeHttp.succeed(fakeHttp.to('/work-api/work/api/task/order/list')[2], { list: [], total: 3 });
+    expect(log.mock.calls).toEqual([['回调', { taskType: 2, total: 3 }]]);
+  });
+
   it.each([
     ['on screen', false, 1],
     ['hidden behind another tab', true, 0],

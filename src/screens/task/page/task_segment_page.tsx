@@ -4,7 +4,7 @@ import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradient_tab_indicator';
 import { TaskTabBar } from '../widget/task_tab_bar';
-import { TaskListPage, type TaskTotal } from './task_list_page';
+import { TaskListPage, type TaskListPageProps, type TaskTotal } from './task_list_page';
 import type { TaskType } from './task_type';
 
 /** The three status segments: label and the list's filter code. */
@@ -32,6 +32,14 @@ export interface TaskSegmentPageProps {
   taskType: TaskType;
   /** Whether the page is on screen at set-up; a hidden one puts up no overlay. */
   onScreen: () => boolean;
+}
+
+/** A segment's list; says so in the debug log once, when it is first built (a log in render costs every render). */
+function SegmentList({ taskType, orderType, onTotal }: TaskListPageProps) {
+  useEffect(() => {
+    console.log('初始化子视图 ' + orderType);
+  }, [orderType]);
+  return <TaskListPage taskType={taskType} orderType={orderType} onTotal={onTotal} />;
 }
 
 /** One kind's orders in three status segments, each counting its orders. */
@@ -115,7 +123,6 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F6F9' }}>
         {SEGMENTS.map((s, i) => {
           if (!built.includes(i)) return null;
-          console.log('初始化子视图 ' + s.orderType);
           const shown = i === index;
           return (
             <div
@@ -126,7 +133,7 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
               aria-hidden={!shown || undefined}
               style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
-              <TaskListPage taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
+              <SegmentList taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
             </div>
           );
         })}
