@@ -93,6 +93,8 @@ describe('PxScreen.setContent', () => {
     const capture = (w: number, h: number) => {
       width.mockReturnValue(w);
       height.mockReturnValue(h);
+      // a window whose size changes says so with a resize
+      window.dispatchEvent(new Event('resize'));
       PxScreen.setContent();
       return [PxScreen.screenWidth, PxScreen.screenHeight];
     };
@@ -117,8 +119,10 @@ describe('PxScreen.setContent', () => {
     PxScreen.setContent();
     expect(PxScreen.screenHeight).toBe(500);
     height.mockReturnValue(792);
+    window.dispatchEvent(new Event('resize'));
     PxScreen.setContent();
     height.mockReturnValue(500);
+    window.dispatchEvent(new Event('resize'));
     PxScreen.setContent();
     expect(PxScreen.screenHeight).toBe(792);
   });
@@ -152,18 +156,20 @@ describe('PxScreen.setContent in the browser, called on every render', () => {
     return { styles, probes };
   }
 
-  it('reads the insets once while nothing can have changed them, the size at every call', async () => {
+  it('reads the window once while nothing can have changed it, and again after a resize', async () => {
     const { PxScreen } = await freshKit();
     const { styles, probes } = watchProbe({ top: '24px', bottom: '16px' });
+    // the window's inner size lays out whatever the last commit changed
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(384);
     for (let i = 0; i < 5; i++) PxScreen.setContent();
-    expect(styles).toHaveBeenCalledTimes(1);
-    expect(probes).toHaveBeenCalledTimes(1);
-    expect([PxScreen.paddingTop, PxScreen.paddingBottom]).toEqual([24, 16]);
+    expect([styles, probes, width].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([PxScreen.screenWidth, PxScreen.paddingTop, PxScreen.paddingBottom]).toEqual([384, 24, 16]);
     width.mockReturnValue(392);
+    window.dispatchEvent(new Event('resize'));
+    PxScreen.setContent();
     PxScreen.setContent();
     expect(PxScreen.screenWidth).toBe(392);
-    expect(styles).toHaveBeenCalledTimes(1);
+    expect([styles, probes, width].map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2]);
   });
 
   it.each([

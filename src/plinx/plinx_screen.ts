@@ -30,15 +30,17 @@ function screenHeightAt(width: number, height: number): number {
   return height;
 }
 
-interface Insets {
-  top: number;
-  bottom: number;
+interface Reading {
+  width: number;
+  height: number;
+  insetTop: number;
+  insetBottom: number;
 }
 
 /** Reads the safe-area insets through a hidden probe whose padding is the inset (only CSS can reach them). */
-function probeInsets(doc: Document, win: Window): Insets {
+function probeInsets(doc: Document, win: Window): Pick<Reading, 'insetTop' | 'insetBottom'> {
   const host = doc.body ?? doc.documentElement;
-  if (!host) return { top: 0, bottom: 0 };
+  if (!host) return { insetTop: 0, insetBottom: 0 };
   const probe = doc.createElement('div');
   probe.style.cssText =
     'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
@@ -46,18 +48,18 @@ function probeInsets(doc: Document, win: Window): Insets {
     'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
   host.appendChild(probe);
   const style = win.getComputedStyle(probe);
-  const insets = { top: cssLength(style.paddingTop), bottom: cssLength(style.paddingBottom) };
+  const insets = { insetTop: cssLength(style.paddingTop), insetBottom: cssLength(style.paddingBottom) };
   probe.remove();
   return insets;
 }
 
-// The probe costs a style recalculation, and pages capture on every render: the insets are read again only
-// once they can have changed, i.e. the window was resized or turned, or the root's inline style (where
-// Capacitor writes the bars' heights) changed.
-const insetsOf = new WeakMap<Document, Insets | null>();
+// Pages capture on every render, but the probe costs a style recalculation and the window's inner size a
+// layout of whatever the last commit changed. Both are read again only once they can have changed: the
+// window was resized or turned, or the root's inline style (where Capacitor writes the bars' heights) changed.
+const readingOf = new WeakMap<Document, Reading | null>();
 
-function watchInsets(doc: Document, win: Window): void {
-  const stale = () => insetsOf.set(doc, null);
+function watchView(doc: Document, win: Window): void {
+  const stale = () => readingOf.set(doc, null);
   win.addEventListener('resize', stale);
   win.addEventListener('orientationchange', stale);
   if (typeof MutationObserver !== 'undefined' && doc.documentElement) {
@@ -66,15 +68,6 @@ function watchInsets(doc: Document, win: Window): void {
       attributeFilter: ['style'],
     });
   }
-}
-
-function insets(doc: Document, win: Window): Insets {
-  const known = insetsOf.get(doc);
-  if (known) return known;
-  if (known === undefined) watchInsets(doc, win);
-  const read = probeInsets(doc, win);
-  insetsOf.set(doc, read);
-  return read;
 }
 
 /**
@@ -86,9 +79,13 @@ function insets(doc: Document, win: Window): Insets {
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
   const doc = view?.ownerDocument ?? document;
   const win = doc.defaultView ?? window;
-  const { top, bottom } = insets(doc, win);
+  const known = readingOf.get(doc);
+  if (known) return { ...known };
+  if (known === undefined) watchView(doc, win);
   const width = win.innerWidth;
-  return { width, height: screenHeightAt(width, win.innerHeight), insetTop: top, insetBottom: bottom };
+  const reading = { width, height: screenHeightAt(width, win.innerHeight), ...probeInsets(doc, win) };
+  readingOf.set(doc, reading);
+  return { ...reading };
 };
 
 let reader: ViewMetricsReader = readBrowserMetrics;

@@ -11,6 +11,19 @@ import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';
 
+// Counts the renders of the lists' cards box: a list not re-rendered leaves its pull-to-refresh alone too.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../widget/task_order_list', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../widget/task_order_list')>();
+  return {
+    ...real,
+    TaskOrderList: (props: Parameters<typeof real.TaskOrderList>[0]) => {
+      listRenders.count++;
+      return real.TaskOrderList(props);
+    },
+  };
+});
+
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
@@ -102,6 +115,20 @@ describe('the segments', () => {
     expect(log).not.toHaveBeenCalled();
     fakeHttp.succeed(fakeHttp.to('/work-api/work/api/task/order/list')[2], { list: [], total: 3 });
     expect(log.mock.calls).toEqual([['回调', { taskType: 2, total: 3 }]]);
+  });
+
+  it('re-render no list when the shell re-renders the tab or a segment or kind is switched', async () => {
+    const { rerender } = render(<TaskPage />);
+    await wait(350);
+    for (const r of fakeHttp.to('/work-api/work/api/task/order/list'))
+      fakeHttp.succeed(r, { list: [], total: 1 });
+    act(() => screen.getByRole('button', { name: 'VIP任务' }).click());
+    await wait(350);
+    listRenders.count = 0;
+    rerender(<TaskPage />);
+    act(() => screen.getAllByRole('button', { name: '进行中' })[0].click());
+    act(() => screen.getByRole('button', { name: '接单任务' }).click());
+    expect(listRenders.count).toBe(0);
   });
 
   it.each([

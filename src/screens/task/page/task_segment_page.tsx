@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
@@ -34,16 +34,19 @@ export interface TaskSegmentPageProps {
   onScreen: () => boolean;
 }
 
-/** A segment's list; says so in the debug log once, when it is first built (a log in render costs every render). */
-function SegmentList({ taskType, orderType, onTotal }: TaskListPageProps) {
+/**
+ * A segment's list; says so in the debug log once, when it is first built (a log in render costs every
+ * render). Memoised: a switch of segment or of the app's tab leaves the lists' pull-to-refresh and cards alone.
+ */
+const SegmentList = memo(function SegmentList({ taskType, orderType, onTotal }: TaskListPageProps) {
   useEffect(() => {
     console.log('初始化子视图 ' + orderType);
   }, [orderType]);
   return <TaskListPage taskType={taskType} orderType={orderType} onTotal={onTotal} />;
-}
+});
 
-/** One kind's orders in three status segments, each counting its orders. */
-export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
+/** One kind's orders in three status segments, each counting its orders; the shell's re-renders pass it by. */
+export const TaskSegmentPage = memo(function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<readonly number[]>([0]);
   const [counts, setCounts] = useState([0, 0, 0]);
@@ -140,4 +143,4 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
       </div>
     </div>
   );
-}
+});
