@@ -26,6 +26,7 @@ export {
   buildItemWidget,
   RandomWidthContainer,
   Shimmer,
+  SHIMMER_SHAPE,
   type RandomWidthContainerProps,
 } from './load_animation_widget/plinx_loadanimation';
 export { PxAnimatCountWidget, type PxAnimatCountWidgetProps } from './plinx_counter';

@@ -93,6 +93,8 @@ describe('PxScreen.setContent', () => {
     const capture = (w: number, h: number) => {
       width.mockReturnValue(w);
       height.mockReturnValue(h);
+      // a window whose size changes says so with a resize
+      window.dispatchEvent(new Event('resize'));
       PxScreen.setContent();
       return [PxScreen.screenWidth, PxScreen.screenHeight];
     };
@@ -117,8 +119,10 @@ describe('PxScreen.setContent', () => {
     PxScreen.setContent();
     expect(PxScreen.screenHeight).toBe(500);
     height.mockReturnValue(792);
+    window.dispatchEvent(new Event('resize'));
     PxScreen.setContent();
     height.mockReturnValue(500);
+    window.dispatchEvent(new Event('resize'));
     PxScreen.setContent();
     expect(PxScreen.screenHeight).toBe(792);
   });
@@ -132,5 +136,64 @@ describe('PxScreen.setContent', () => {
     });
     PxScreen.setContent();
     expect([PxScreen.paddingTop, PxScreen.paddingBottom]).toEqual([47, 34]);
+  });
+});
+
+describe('PxScreen.setContent in the browser, called on every render', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('style');
+    vi.restoreAllMocks();
+  });
+
+  /** Counts the probes and computed-style reads, and answers the probe with the insets in `insets`. */
+  function watchProbe(insets: { top: string; bottom: string }) {
+    const real = window.getComputedStyle.bind(window);
+    const styles = vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+      const style = real(el);
+      return { ...style, paddingTop: insets.top, paddingBottom: insets.bottom } as CSSStyleDeclaration;
+    });
+    const probes = vi.spyOn(document, 'createElement');
+    return { styles, probes };
+  }
+
+  it('reads the window once while nothing can have changed it, and again after a resize', async () => {
+    const { PxScreen } = await freshKit();
+    const { styles, probes } = watchProbe({ top: '24px', bottom: '16px' });
+    // the window's inner size lays out whatever the last commit changed
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(384);
+    for (let i = 0; i < 5; i++) PxScreen.setContent();
+    expect([styles, probes, width].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([PxScreen.screenWidth, PxScreen.paddingTop, PxScreen.paddingBottom]).toEqual([384, 24, 16]);
+    width.mockReturnValue(392);
+    window.dispatchEvent(new Event('resize'));
+    PxScreen.setContent();
+    PxScreen.setContent();
+    expect(PxScreen.screenWidth).toBe(392);
+    expect([styles, probes, width].map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    ['the window is resized', () => window.dispatchEvent(new Event('resize'))],
+    ['the phone is turned', () => window.dispatchEvent(new Event('orientationchange'))],
+    [
+      'the root style gets the bars’ heights',
+      () => document.documentElement.style.setProperty('--safe-area-inset-top', '30px'),
+    ],
+  ])('reads the insets again once %s', async (_name, change) => {
+    const { PxScreen } = await freshKit();
+    const insets = { top: '24px', bottom: '0px' };
+    const { styles } = watchProbe(insets);
+    PxScreen.setContent();
+    insets.top = '30px';
+    PxScreen.setContent();
+    expect(PxScreen.paddingTop).toBe(24);
+    change();
+    // the root's style is watched by a mutation observer, which reports after the current task's microtasks
+    await Promise.resolve();
+    PxScreen.setContent();
+    expect(PxScreen.paddingTop).toBe(30);
+    expect(styles).toHaveBeenCalledTimes(2);
+    PxScreen.setContent();
+    expect(styles).toHaveBeenCalledTimes(2);
   });
 });

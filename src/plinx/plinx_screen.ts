@@ -30,33 +30,62 @@ function screenHeightAt(width: number, height: number): number {
   return height;
 }
 
+interface Reading {
+  width: number;
+  height: number;
+  insetTop: number;
+  insetBottom: number;
+}
+
+/** Reads the safe-area insets through a hidden probe whose padding is the inset (only CSS can reach them). */
+function probeInsets(doc: Document, win: Window): Pick<Reading, 'insetTop' | 'insetBottom'> {
+  const host = doc.body ?? doc.documentElement;
+  if (!host) return { insetTop: 0, insetBottom: 0 };
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px));' +
+    'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
+  host.appendChild(probe);
+  const style = win.getComputedStyle(probe);
+  const insets = { insetTop: cssLength(style.paddingTop), insetBottom: cssLength(style.paddingBottom) };
+  probe.remove();
+  return insets;
+}
+
+// Pages capture on every render, but the probe costs a style recalculation and the window's inner size a
+// layout of whatever the last commit changed. Both are read again only once they can have changed: the
+// window was resized or turned, or the root's inline style (where Capacitor writes the bars' heights) changed.
+const readingOf = new WeakMap<Document, Reading | null>();
+
+function watchView(doc: Document, win: Window): void {
+  const stale = () => readingOf.set(doc, null);
+  win.addEventListener('resize', stale);
+  win.addEventListener('orientationchange', stale);
+  if (typeof MutationObserver !== 'undefined' && doc.documentElement) {
+    new MutationObserver(stale).observe(doc.documentElement, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  }
+}
+
 /**
  * Browser reading: the window's inner width, the tallest inner height seen at that width (the window
  * without the keyboard), and the safe-area insets through a hidden probe whose padding
- * is `env(safe-area-inset-*)` (the insets are only reachable through CSS). Android web views before
- * Chromium 140 report 0 there; Capacitor's system bars then write the bars' heights into
- * `--safe-area-inset-*` on the root element, which wins when set.
+ * is `env(safe-area-inset-*)`. Android web views before Chromium 140 report 0 there; Capacitor's system
+ * bars then write the bars' heights into `--safe-area-inset-*` on the root element, which wins when set.
  */
 export const readBrowserMetrics: ViewMetricsReader = (view) => {
   const doc = view?.ownerDocument ?? document;
   const win = doc.defaultView ?? window;
-  let insetTop = 0;
-  let insetBottom = 0;
-  const host = doc.body ?? doc.documentElement;
-  if (host) {
-    const probe = doc.createElement('div');
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-      'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px));' +
-      'padding-bottom:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px));';
-    host.appendChild(probe);
-    const style = win.getComputedStyle(probe);
-    insetTop = cssLength(style.paddingTop);
-    insetBottom = cssLength(style.paddingBottom);
-    probe.remove();
-  }
+  const known = readingOf.get(doc);
+  if (known) return { ...known };
+  if (known === undefined) watchView(doc, win);
   const width = win.innerWidth;
-  return { width, height: screenHeightAt(width, win.innerHeight), insetTop, insetBottom };
+  const reading = { width, height: screenHeightAt(width, win.innerHeight), ...probeInsets(doc, win) };
+  readingOf.set(doc, reading);
+  return { ...reading };
 };
 
 let reader: ViewMetricsReader = readBrowserMetrics;

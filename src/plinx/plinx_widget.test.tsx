@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { SHIMMER_SHAPE } from './load_animation_widget/plinx_loadanimation';
 import { inputWidget, PxFlashWidget } from './plinx_widget';
 
 describe('PxFlashWidget', () => {
@@ -14,13 +15,13 @@ describe('PxFlashWidget', () => {
     expect(screen.getByTestId('px-skeleton-list').children).toHaveLength(10);
   });
 
-  it('shimmers the white shapes of a given skeleton and leaves the rest alone', () => {
+  it('shimmers the shapes a given skeleton marks and leaves every other part as it is built', () => {
     render(
       <PxFlashWidget
         isLoading
         skeleton={
           <div data-testid="card" style={{ background: '#F5F6F9' }}>
-            <div data-testid="bar" style={{ background: '#FFFFFF', height: 20 }} />
+            <div data-testid="bar" className={SHIMMER_SHAPE} style={{ background: '#FFFFFF', height: 20 }} />
             <div data-testid="dot" style={{ backgroundColor: 'white', height: 10 }} />
           </div>
         }
@@ -28,9 +29,9 @@ describe('PxFlashWidget', () => {
         内容
       </PxFlashWidget>,
     );
-    expect(screen.getByTestId('bar')).toHaveClass('px-shimmer-shape');
-    expect(screen.getByTestId('card')).not.toHaveClass('px-shimmer-shape');
-    expect(screen.getByTestId('bar').style.getPropertyValue('--px-shimmer-x')).toBe('0px');
+    expect(screen.getByTestId('bar').closest('.px-shimmer')).toBe(screen.getByTestId('px-shimmer'));
+    expect(Array.from(document.querySelectorAll('.px-shimmer-shape'))).toEqual([screen.getByTestId('bar')]);
+    expect(screen.getByTestId('dot').getAttribute('style')).toBe('background-color: white; height: 10px;');
   });
 
   it('shimmers every white shape of the default skeleton: per row a circle and three bars', () => {

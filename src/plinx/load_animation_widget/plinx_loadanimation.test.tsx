@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { pXLoadingAnimationWidget, RandomWidthContainer } from './plinx_loadanimation';
+import { readFileSync } from 'node:fs';
+import {
+  buildItemWidget,
+  pXLoadingAnimationWidget,
+  RandomWidthContainer,
+  Shimmer,
+} from './plinx_loadanimation';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -83,5 +89,64 @@ describe('pXLoadingAnimationWidget', () => {
     const shimmer = screen.getByTestId('px-shimmer');
     expect((shimmer.parentElement as HTMLElement).style.padding).toBe('16px');
     expect(screen.getByTestId('px-skeleton-list').children).toHaveLength(10);
+  });
+});
+
+describe('Shimmer', () => {
+  const kitCss = readFileSync('src/plinx/plinx.css', 'utf8');
+
+  it('reads no layout or computed style inside the box, on mount nor on later renders', () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const { rerender } = render(<Shimmer>{buildItemWidget()}</Shimmer>);
+    rerender(<Shimmer>{buildItemWidget()}</Shimmer>);
+    rerender(<Shimmer>{buildItemWidget()}</Shimmer>);
+    expect(rect).not.toHaveBeenCalled();
+    expect(styles).not.toHaveBeenCalled();
+  });
+
+  it('slants the sweep from the size its observer reports for the box, and stops observing on unmount', () => {
+    let report: ResizeObserverCallback = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          report = cb;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const { unmount } = render(<Shimmer>{buildItemWidget()}</Shimmer>);
+      const box = screen.getByTestId('px-shimmer');
+      // a 100×600 box: its 300-wide gradient runs from the top-left corner to the right edge's middle, 45° down
+      act(() => report([{ contentRect: { width: 100, height: 600 } } as ResizeObserverEntry], {} as never));
+      expect(parseFloat(box.style.getPropertyValue('--px-shimmer-angle'))).toBeCloseTo(135);
+      unmount();
+      expect(disconnect).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('sweeps each marked shape left to right across the whole box every 1500 ms', () => {
+    const rule = (selector: string) => {
+      const at = kitCss.indexOf(`${selector} {`);
+      expect(at).toBeGreaterThanOrEqual(0);
+      return kitCss.slice(at, kitCss.indexOf('}\n', at));
+    };
+    const copy = rule('.px-shimmer .px-shimmer-shape::before');
+    // laid over the box (its containing block), not over the shape, so all shapes show one sweep
+    expect(copy).toMatch(/position: absolute;\s+inset: 0;/);
+    expect(copy).toMatch(/background-size: 300% 100%;/);
+    expect(copy).toMatch(/animation: px-shimmer 1500ms linear infinite;/);
+    expect(rule('.px-shimmer .px-shimmer-shape')).toMatch(/clip-path: border-box;/);
+    expect(rule('.px-shimmer')).toMatch(/position: relative;/);
+    const frames = kitCss.slice(kitCss.indexOf('@keyframes px-shimmer'));
+    expect(frames).toMatch(
+      /from \{\s+background-position: 100% 0;\s+\}\s+to \{\s+background-position: 0% 0;/,
+    );
   });
 });

@@ -1,46 +1,34 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import '@/plinx/plinx.css';
 
-const SHAPE_CLASS = 'px-shimmer-shape';
+/**
+ * The class a skeleton builder gives each of its white shapes: under a `Shimmer` those shapes carry the
+ * sweep, everything else keeps its own colours.
+ */
+export const SHIMMER_SHAPE = 'px-shimmer-shape';
 
-function isWhite(color: string): boolean {
-  const c = color.replace(/\s/g, '').toLowerCase();
-  return c === 'rgb(255,255,255)' || c === 'rgba(255,255,255,1)' || c === '#ffffff' || c === '#fff';
+/** Top-left to centre-right of the 3-wide gradient box. */
+function sweepAngle(width: number, height: number): string {
+  return `${90 + (Math.atan2(height / 2, 3 * width || 1) * 180) / Math.PI}deg`;
 }
 
 /**
- * Sweeps the kit's shimmer over the white shapes of `children`. The gradient is laid out in this box's
- * coordinates (each shape gets its offset), so one sweep runs across all shapes together, left to right
- * every 1500 ms; everything that is not white stays as it is.
+ * Sweeps the kit's shimmer over the shapes of `children` marked with `SHIMMER_SHAPE`: one sweep across all
+ * of them together, left to right every 1500 ms. Each shape clips a copy of the box-sized gradient (see
+ * plinx.css), so nothing inside is measured; only the box's own size sets the gradient's slant.
  */
 export function Shimmer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const root = ref.current;
-    if (!root) return;
-    const mark = () => {
-      const box = root.getBoundingClientRect();
-      root.style.setProperty('--px-shimmer-w', `${box.width}px`);
-      root.style.setProperty('--px-shimmer-h', `${box.height}px`);
-      // Top-left to centre-right of the 3-wide gradient box.
-      const angle = 90 + (Math.atan2(box.height / 2, 3 * box.width || 1) * 180) / Math.PI;
-      root.style.setProperty('--px-shimmer-angle', `${angle}deg`);
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        if (!el.classList.contains(SHAPE_CLASS)) {
-          if (!isWhite(getComputedStyle(el).backgroundColor)) continue;
-          el.classList.add(SHAPE_CLASS);
-        }
-        const r = el.getBoundingClientRect();
-        el.style.setProperty('--px-shimmer-x', `${r.left - box.left}px`);
-        el.style.setProperty('--px-shimmer-y', `${r.top - box.top}px`);
-      }
-    };
-    mark();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(mark);
+    if (!root || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) root.style.setProperty('--px-shimmer-angle', sweepAngle(box.width, box.height));
+    });
     observer.observe(root);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <div ref={ref} className="px-shimmer" data-testid="px-shimmer">
       {children}
@@ -53,16 +41,19 @@ const WHITE = '#FFFFFF';
 function SkeletonRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 8 }}>
-      <div style={{ width: 60, height: 60, borderRadius: '50%', background: WHITE, flexShrink: 0 }} />
+      <div
+        className={SHIMMER_SHAPE}
+        style={{ width: 60, height: 60, borderRadius: '50%', background: WHITE, flexShrink: 0 }}
+      />
       <div style={{ width: 16, flexShrink: 0 }} />
       <div
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
-        <div style={{ width: 150, height: 20, marginTop: 5, background: WHITE }} />
+        <div className={SHIMMER_SHAPE} style={{ width: 150, height: 20, marginTop: 5, background: WHITE }} />
         <div style={{ height: 4 }} />
-        <div style={{ width: '100%', height: 12, background: WHITE }} />
+        <div className={SHIMMER_SHAPE} style={{ width: '100%', height: 12, background: WHITE }} />
         <div style={{ height: 4 }} />
-        <div style={{ width: '100%', height: 12, background: WHITE }} />
+        <div className={SHIMMER_SHAPE} style={{ width: '100%', height: 12, background: WHITE }} />
       </div>
     </div>
   );
@@ -127,5 +118,12 @@ export function RandomWidthContainer({ width, height }: RandomWidthContainerProp
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [width]);
-  return <div ref={ref} data-testid="px-random-width" style={{ width, height, background: WHITE }} />;
+  return (
+    <div
+      ref={ref}
+      className={SHIMMER_SHAPE}
+      data-testid="px-random-width"
+      style={{ width, height, background: WHITE }}
+    />
+  );
 }

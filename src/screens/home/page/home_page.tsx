@@ -93,6 +93,10 @@ export function HomePage() {
   const [index, setIndex] = useState(0);
   const [appointCount, setAppointCount] = useState(0);
   const [taskType, setTaskType] = useState<TaskType>(() => taskTypeOf(store.userToken, store.userModel));
+  // The hall lays itself out from the captured screen: capture before the first render, then after each
+  // commit (kept out of render, where every tab switch would pay for it).
+  useState(() => PxScreen.setContent());
+  useEffect(() => PxScreen.setContent());
   // The page's copy of the record, replaced by every fresh one; only its work type is compared.
   const userRef = useRef<UserModel | null>(store.userModel);
   const countGen = useRef(0);
@@ -151,7 +155,6 @@ export function HomePage() {
     ? ['任务大厅', appointCount < 1 ? '派给我的' : '派给我的 (' + appointCount + ')']
     : ['任务大厅'];
   const shown = twoTabs ? index : 0;
-  PxScreen.setContent();
 
   return (
     <div className="home-page" style={{ position: 'relative', height: '100%', background: '#F5F6F9' }}>

@@ -6,6 +6,7 @@ import { parseJson } from '@/http_utils/json_number';
 import { FakeSecureStorage, setSecureStorage } from '@/platform/secure_storage';
 import { setTelephone } from '@/platform/telephone';
 import { FakeTelephone } from '@/platform/telephone_fake';
+import { SHIMMER_SHAPE } from '@/plinx/load_animation_widget/plinx_loadanimation';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
@@ -151,7 +152,12 @@ describe('the facts', () => {
 describe('the page', () => {
   it('shows only the skeleton until the first reply, then the sections and the bottom bar', () => {
     open();
-    expect(screen.getByTestId('order-detail-skeleton')).toBeInTheDocument();
+    const skeleton = screen.getByTestId('order-detail-skeleton');
+    // the shimmer sweeps exactly the white shapes; the ring keeps its colour
+    const parts = Array.from(skeleton.querySelectorAll<HTMLElement>('*'));
+    const white = parts.filter((el) => el.style.background === 'rgb(255, 255, 255)');
+    expect(white).toHaveLength(16);
+    expect(parts.filter((el) => el.classList.contains(SHIMMER_SHAPE))).toEqual(white);
     expect(screen.queryByTestId('order-bottom-bar')).toBeNull();
     answer(
       `{"id":7,"hotelName":"栖禾酒店","lastOrder":0,"takingStatus":0,"addressJson":${ADDRESS},"workContent":"打扫客房","benefitTag":"包吃"}`,

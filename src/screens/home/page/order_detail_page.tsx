@@ -16,7 +16,7 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { $notempty, $string } from '@/plinx/plinx_safe';
 import { PxScreen, rpxH } from '@/plinx/plinx_screen';
 import { PxFlashWidget } from '@/plinx/plinx_widget';
-import { RandomWidthContainer } from '@/plinx/load_animation_widget/plinx_loadanimation';
+import { RandomWidthContainer, SHIMMER_SHAPE } from '@/plinx/load_animation_widget/plinx_loadanimation';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { HomeOrderModel } from '@/screens/home/model/home_order_model';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
@@ -289,26 +289,28 @@ function Bar({ width }: { width: number }) {
 /** The skeleton shown until the first reply. */
 function buildOrderDetailFlash() {
   const w = PxScreen.screenWidth;
-  // Under the shimmer every shape shows in its colours, whatever its own fill.
   const grey: CSSProperties = { background: '#FFFFFF' };
   return (
     <div data-testid="order-detail-skeleton">
       <div style={{ display: 'flex', padding: 20 }}>
-        <div style={{ ...grey, width: 75, height: 75, borderRadius: 38, flexShrink: 0 }} />
+        <div
+          className={SHIMMER_SHAPE}
+          style={{ ...grey, width: 75, height: 75, borderRadius: 38, flexShrink: 0 }}
+        />
         <div style={{ marginLeft: 15, display: 'flex', flexDirection: 'column', gap: 10 }}>
           <Bar width={w - 130} />
           <div style={{ display: 'flex', justifyContent: 'space-between', width: w - 130 }}>
             <Bar width={100} />
-            <div style={{ ...grey, width: 50, height: 20 }} />
+            <div className={SHIMMER_SHAPE} style={{ ...grey, width: 50, height: 20 }} />
           </div>
         </div>
       </div>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...grey, width: 80, height: 25 }} />
+        <div className={SHIMMER_SHAPE} style={{ ...grey, width: 80, height: 25 }} />
         <div style={{ height: 20 }} />
         <Bar width={w - 90} />
         <div style={{ height: 40 }} />
-        <div style={{ ...grey, width: 80, height: 25 }} />
+        <div className={SHIMMER_SHAPE} style={{ ...grey, width: 80, height: 25 }} />
         <div style={{ height: 10 }} />
         <Bar width={w - 140} />
         <div style={{ height: 20 }} />

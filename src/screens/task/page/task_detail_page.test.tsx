@@ -3,6 +3,7 @@ import { parseJson } from '@/http_utils/json_number';
 import { appNavigator } from '@/navigation/navigator';
 import { setPermissions } from '@/platform/permissions';
 import { FakePermissions } from '@/platform/permissions_fake';
+import { SHIMMER_SHAPE } from '@/plinx/load_animation_widget/plinx_loadanimation';
 import { PxLoading } from '@/plinx/plinx_loading';
 import {
   fakeHttp,
@@ -61,7 +62,11 @@ it('asks with the id and bare position keys without the permission', async () =>
   await open();
   expect(detailRequests()).toHaveLength(1);
   expect(detailRequests()[0].query).toEqual({ taskOrderId: '501', latitude: null, longitude: null });
-  expect(screen.getByTestId('task-detail-skeleton')).toBeInTheDocument();
+  const parts = Array.from(screen.getByTestId('task-detail-skeleton').querySelectorAll<HTMLElement>('*'));
+  // the shimmer sweeps exactly the white shapes; the phone icons keep their look
+  const white = parts.filter((el) => el.style.background === 'rgb(255, 255, 255)');
+  expect(white).toHaveLength(12);
+  expect(parts.filter((el) => el.classList.contains(SHIMMER_SHAPE))).toEqual(white);
   expect(bar()).toBeNull();
 });
 

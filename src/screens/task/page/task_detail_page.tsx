@@ -13,7 +13,7 @@ import { PxRefresh, RefreshController } from '@/plinx/plinx_refresh';
 import { PxScreen } from '@/plinx/plinx_screen';
 import { OKToasting } from '@/plinx/plinx_toast';
 import { PxFlashWidget } from '@/plinx/plinx_widget';
-import { RandomWidthContainer } from '@/plinx/load_animation_widget/plinx_loadanimation';
+import { RandomWidthContainer, SHIMMER_SHAPE } from '@/plinx/load_animation_widget/plinx_loadanimation';
 import { formatDistance } from '@/screens/home/widget/format_distance';
 import { TaskDetailModel, TaskOrderModel } from '../model/task_models';
 import { getOrderEndTime, getTaskStatusTitle, getTotalMoney } from '../model/task_rules';
@@ -77,15 +77,24 @@ function DetailSkeleton() {
   return (
     <div data-testid="task-detail-skeleton" style={{ padding: 20 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <div style={{ width: w - 90, height: 18, background: '#FFFFFF', borderRadius: 4 }} />
-        <div style={{ width: 18, height: 18, background: '#FFFFFF', borderRadius: 4 }} />
+        <div
+          className={SHIMMER_SHAPE}
+          style={{ width: w - 90, height: 18, background: '#FFFFFF', borderRadius: 4 }}
+        />
+        <div
+          className={SHIMMER_SHAPE}
+          style={{ width: 18, height: 18, background: '#FFFFFF', borderRadius: 4 }}
+        />
       </div>
       {[140, 100, 160, 110].map((d, i) => bar(w - d, i))}
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 20 }}>
         {[0, 1].map((i) => (
           <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <img src={phoneIcon} alt="" style={{ width: 28, height: 28, opacity: 0.4 }} />
-            <div style={{ width: 60, height: 14, background: '#FFFFFF', borderRadius: 4 }} />
+            <div
+              className={SHIMMER_SHAPE}
+              style={{ width: 60, height: 14, background: '#FFFFFF', borderRadius: 4 }}
+            />
           </div>
         ))}
       </div>

@@ -35,6 +35,18 @@ async function loadMore() {
   await flush();
 }
 
+/** A frame and the task after it go by. */
+async function nextFrame() {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await flush();
+}
+
+/** The app asks every list to reload; the lists start once a frame has been drawn. */
+async function reloadByBus() {
+  act(() => pxEventBus.fire(new OrderUpDataBus()));
+  await nextFrame();
+}
+
 async function mount(taskType = TaskType.partTime, orderType = -1) {
   render(<TaskListPage taskType={taskType} orderType={orderType} onTotal={(t) => totals.push(t)} />);
   await flush();
@@ -106,8 +118,7 @@ describe('paging', () => {
     expect(cards()).toHaveLength(27);
     expect(cards()[26]).toBe('527');
     expect(footer()).toBe('已加载完毕');
-    act(() => pxEventBus.fire(new OrderUpDataBus()));
-    await flush();
+    await reloadByBus();
     expect(sentPage(2)).toBe(1);
     fakeHttp.succeed(requests()[2], page(orders(1, 20), 27));
     expect(cards()).toHaveLength(20);
@@ -156,8 +167,7 @@ describe('paging', () => {
   it('an order that cannot be decoded keeps the list, after the count', async () => {
     await mount();
     fakeHttp.succeed(requests()[0], page(orders(1, 2)));
-    act(() => pxEventBus.fire(new OrderUpDataBus()));
-    await flush();
+    await reloadByBus();
     fakeHttp.succeed(requests()[1], page([orderJson({ price: '25' })], 9));
     expect(cards()).toEqual(['501', '502']);
     expect(totals.at(-1)).toEqual({ taskType: -1, total: 9 });
@@ -165,11 +175,36 @@ describe('paging', () => {
   });
 });
 
+it('a reload asked for by the app starts after the next frame, once however often it is asked', async () => {
+  await mount();
+  fakeHttp.succeed(requests()[0], page(orders(1, 3)));
+  act(() => {
+    pxEventBus.fire(new OrderUpDataBus());
+    pxEventBus.fire(new OrderUpDataBus());
+  });
+  // only microtasks run here: the tap that switched to this tab gets its frame before any request
+  await flush();
+  expect(requests()).toHaveLength(1);
+  await nextFrame();
+  expect(requests()).toHaveLength(2);
+  expect(sentPage(1)).toBe(1);
+  await nextFrame();
+  expect(requests()).toHaveLength(2);
+});
+
+it('a reload due when the list goes away asks nothing', async () => {
+  const { unmount } = render(<TaskListPage taskType={TaskType.partTime} orderType={-1} />);
+  await flush();
+  act(() => pxEventBus.fire(new OrderUpDataBus()));
+  unmount();
+  await nextFrame();
+  expect(requests()).toHaveLength(1);
+});
+
 describe('replies of an older load', () => {
   it('a first page overtaken by a newer one changes nothing, nor does its count', async () => {
     await mount();
-    act(() => pxEventBus.fire(new OrderUpDataBus()));
-    await flush();
+    await reloadByBus();
     const [older, newer] = requests();
     fakeHttp.succeed(newer, page(orders(1, 2), 2));
     fakeHttp.succeed(older, page(orders(10, 5), 5));
@@ -181,8 +216,7 @@ describe('replies of an older load', () => {
     await mount();
     fakeHttp.succeed(requests()[0], page(orders(1, 20), 40));
     await loadMore();
-    act(() => pxEventBus.fire(new OrderUpDataBus()));
-    await flush();
+    await reloadByBus();
     const [, next, reload] = requests();
     fakeHttp.succeed(reload, page(orders(1, 20), 40));
     fakeHttp.succeed(next, page(orders(21, 20), 40));
@@ -193,8 +227,7 @@ describe('replies of an older load', () => {
 
   it('a failure of an older load shows nothing', async () => {
     await mount();
-    act(() => pxEventBus.fire(new OrderUpDataBus()));
-    await flush();
+    await reloadByBus();
     const [older, newer] = requests();
     fakeHttp.succeed(newer, page(orders(1, 1)));
     fakeHttp.fail(older, '-9999', '网络异常，请稍后重试');

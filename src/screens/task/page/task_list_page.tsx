@@ -53,6 +53,18 @@ export function listBody(
   return body;
 }
 
+/** Runs `run` in a task after the next frame; returns what cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The worker's taken orders of one kind and one status filter, 20 at a time. */
 export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps) {
   const scope = usePageScope();
@@ -119,7 +131,17 @@ export function TaskListPage({ taskType, orderType, onTotal }: TaskListPageProps
     refresh();
   }, [refresh]);
 
-  useBus(OrderUpDataBus, refresh);
+  // The bus fires inside the tap that switches to this tab, and every list of the tab answers it: the
+  // requests start once the tab's first frame is painted, and a second fire before then asks nothing more.
+  const reloadSoon = useRef<(() => void) | null>(null);
+  useEffect(() => () => reloadSoon.current?.(), []);
+  useBus(OrderUpDataBus, () => {
+    if (reloadSoon.current) return;
+    reloadSoon.current = afterNextPaint(() => {
+      reloadSoon.current = null;
+      refresh();
+    });
+  });
   useBus(LoginBus, refresh);
 
   return (

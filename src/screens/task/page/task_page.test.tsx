@@ -11,6 +11,19 @@ import { kindTabs, TaskPage } from './task_page';
 import { totalLabel } from './task_segment_page';
 import { TaskType } from './task_type';
 
+// Counts the renders of the lists' cards box: a list not re-rendered leaves its pull-to-refresh alone too.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../widget/task_order_list', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../widget/task_order_list')>();
+  return {
+    ...real,
+    TaskOrderList: (props: Parameters<typeof real.TaskOrderList>[0]) => {
+      listRenders.count++;
+      return real.TaskOrderList(props);
+    },
+  };
+});
+
 vi.mock('@/http_utils/http_util', async () => ({
   HttpUtil: (await import('@/test/task_test_kit')).fakeHttp.HttpUtil,
 }));
@@ -87,6 +100,35 @@ describe('the segments', () => {
     expect(tabLabels('segments')).toEqual(['全部(12)', '进行中', '待开始(3)']);
     expect(tabLabels('kinds')).toEqual(['接单任务', 'VIP任务']);
     expect(document.querySelector('[data-segment="-1"]')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('log each list once when it is first built and a total where it arrives, never on a render', async () => {
+    const log = vi.mocked(console.log);
+    render(<TaskPage />);
+    await wait(350);
+    expect(log.mock.calls).toEqual([['初始化子视图 -1'], ['初始化子视图 1'], ['初始化子视图 2']]);
+    log.mockClear();
+    const segment = (name: string) => screen.getByRole('button', { name });
+    act(() => segment('进行中').click());
+    act(() => segment('全部').click());
+    expect(document.querySelector('[data-segment="-1"]')).toHaveStyle({ visibility: 'visible' });
+    expect(log).not.toHaveBeenCalled();
+    fakeHttp.succeed(fakeHttp.to('/work-api/work/api/task/order/list')[2], { list: [], total: 3 });
+    expect(log.mock.calls).toEqual([['回调', { taskType: 2, total: 3 }]]);
+  });
+
+  it('re-render no list when the shell re-renders the tab or a segment or kind is switched', async () => {
+    const { rerender } = render(<TaskPage />);
+    await wait(350);
+    for (const r of fakeHttp.to('/work-api/work/api/task/order/list'))
+      fakeHttp.succeed(r, { list: [], total: 1 });
+    act(() => screen.getByRole('button', { name: 'VIP任务' }).click());
+    await wait(350);
+    listRenders.count = 0;
+    rerender(<TaskPage />);
+    act(() => screen.getAllByRole('button', { name: '进行中' })[0].click());
+    act(() => screen.getByRole('button', { name: '接单任务' }).click());
+    expect(listRenders.count).toBe(0);
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { PxFonts } from '@/plinx/plinx_fonts';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradient_tab_indicator';
 import { TaskTabBar } from '../widget/task_tab_bar';
-import { TaskListPage, type TaskTotal } from './task_list_page';
+import { TaskListPage, type TaskListPageProps, type TaskTotal } from './task_list_page';
 import type { TaskType } from './task_type';
 
 /** The three status segments: label and the list's filter code. */
@@ -34,8 +34,19 @@ export interface TaskSegmentPageProps {
   onScreen: () => boolean;
 }
 
-/** One kind's orders in three status segments, each counting its orders. */
-export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
+/**
+ * A segment's list; says so in the debug log once, when it is first built (a log in render costs every
+ * render). Memoised: a switch of segment or of the app's tab leaves the lists' pull-to-refresh and cards alone.
+ */
+const SegmentList = memo(function SegmentList({ taskType, orderType, onTotal }: TaskListPageProps) {
+  useEffect(() => {
+    console.log('初始化子视图 ' + orderType);
+  }, [orderType]);
+  return <TaskListPage taskType={taskType} orderType={orderType} onTotal={onTotal} />;
+});
+
+/** One kind's orders in three status segments, each counting its orders; the shell's re-renders pass it by. */
+export const TaskSegmentPage = memo(function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<readonly number[]>([0]);
   const [counts, setCounts] = useState([0, 0, 0]);
@@ -115,7 +126,6 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F6F9' }}>
         {SEGMENTS.map((s, i) => {
           if (!built.includes(i)) return null;
-          console.log('初始化子视图 ' + s.orderType);
           const shown = i === index;
           return (
             <div
@@ -126,11 +136,11 @@ export function TaskSegmentPage({ taskType, onScreen }: TaskSegmentPageProps) {
               aria-hidden={!shown || undefined}
               style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
             >
-              <TaskListPage taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
+              <SegmentList taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
             </div>
           );
         })}
       </div>
     </div>
   );
-}
+});
