@@ -37,3 +37,4 @@ export {
   type PxNetImageProps,
   type PxImageFit,
 } from './plinx_image';
+export { keptLayerStyle } from './plinx_layer';

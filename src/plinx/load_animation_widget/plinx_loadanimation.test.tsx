@@ -9,23 +9,53 @@ import {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  played = [];
+  Element.prototype.animate = fakeAnimate as unknown as Element['animate'];
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  delete (Element.prototype as Partial<Element>).animate;
 });
+
+/** What the bar asked the browser to animate; the browser (here, `shownWidth`) plays it. */
+interface Played {
+  el: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  cancel: ReturnType<typeof vi.fn>;
+}
+let played: Played[] = [];
+
+function fakeAnimate(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+  const cancel = vi.fn();
+  played.push({ el: this, keyframes, options, cancel });
+  return { cancel } as unknown as Animation;
+}
+
+const scaleOf = (k: Keyframe) => Number(/^scaleX\(([\d.]+)\)$/.exec(String(k.transform))?.[1]);
+
+/** The bar's drawn width `t` ms into its animation, as a browser plays keyframes and options. */
+function shownWidth(p: Played, t: number): number {
+  const { keyframes, options } = p;
+  expect(keyframes).toHaveLength(2);
+  expect(options).toMatchObject({ iterations: Infinity, direction: 'alternate', easing: 'linear' });
+  const duration = Number(options.duration);
+  const phase = (t % (2 * duration)) / duration;
+  const progress = phase <= 1 ? phase : 2 - phase;
+  const [from, to] = keyframes.map(scaleOf);
+  const width = parseFloat((p.el as HTMLElement).style.width);
+  return width * (from + (to - from) * progress);
+}
 
 /** The bar's width at every frame over `ms`. */
 function sampleWidths(ms: number): number[] {
   const bar = screen.getByTestId('px-random-width');
+  expect(bar.style.transformOrigin).toBe('left center');
+  const p = played.find((x) => x.el === bar)!;
   const widths: number[] = [];
-  for (let t = 0; t < ms; t += 16) {
-    act(() => {
-      vi.advanceTimersByTime(16);
-    });
-    widths.push(parseFloat(bar.style.width));
-  }
+  for (let t = 0; t < ms; t += 16) widths.push(shownWidth(p, t));
   return widths;
 }
 
@@ -48,7 +78,9 @@ describe('RandomWidthContainer', () => {
     render(<RandomWidthContainer width={300} height={25} />);
     const bar = screen.getByTestId('px-random-width');
     expect(bar.style.height).toBe('25px');
-    expect(parseFloat(bar.style.width)).toBe(low);
+    // Laid out at its full width, drawn from its narrowest.
+    expect(bar.style.width).toBe('300px');
+    expect(sampleWidths(16)[0]).toBeCloseTo(low, 6);
     const widths = sampleWidths(4 * sweep);
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(low);
     expect(Math.max(...widths)).toBeLessThanOrEqual(300);
@@ -64,15 +96,24 @@ describe('RandomWidthContainer', () => {
     expect(Math.max(...widths)).toBeLessThanOrEqual(300);
   });
 
-  it('stops its frames when it goes away', () => {
-    const cancel = vi.spyOn(window, 'cancelAnimationFrame');
+  it('runs no script in its frames, and its animation ends when it goes away', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { unmount } = render(<RandomWidthContainer width={300} height={25} />);
     act(() => {
       vi.advanceTimersByTime(100);
     });
+    expect(frames).not.toHaveBeenCalled();
+    expect(played).toHaveLength(1);
     unmount();
-    expect(cancel).toHaveBeenCalled();
+    expect(played[0].cancel).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('without animations, stays at its narrowest', () => {
+    delete (Element.prototype as Partial<Element>).animate;
+    vi.spyOn(Math, 'random').mockReturnValue(0.9999);
+    render(<RandomWidthContainer width={300} height={25} />);
+    expect(screen.getByTestId('px-random-width').style.transform).toBe(`scaleX(${250 / 300})`);
   });
 });
 
@@ -139,14 +180,14 @@ describe('Shimmer', () => {
     };
     const copy = rule('.px-shimmer .px-shimmer-shape::before');
     // laid over the box (its containing block), not over the shape, so all shapes show one sweep
-    expect(copy).toMatch(/position: absolute;\s+inset: 0;/);
-    expect(copy).toMatch(/background-size: 300% 100%;/);
+    expect(copy).toMatch(/position: absolute;\s+top: 0;\s+bottom: 0;\s+left: 0;\s+width: 300%;/);
     expect(copy).toMatch(/animation: px-shimmer 1500ms linear infinite;/);
     expect(rule('.px-shimmer .px-shimmer-shape')).toMatch(/clip-path: border-box;/);
     expect(rule('.px-shimmer')).toMatch(/position: relative;/);
     const frames = kitCss.slice(kitCss.indexOf('@keyframes px-shimmer'));
+    // by transform alone (two of its three widths), which the compositor plays without the page's frames
     expect(frames).toMatch(
-      /from \{\s+background-position: 100% 0;\s+\}\s+to \{\s+background-position: 0% 0;/,
+      /from \{\s+transform: translateX\(-66.6667%\);\s+\}\s+to \{\s+transform: translateX\(0\);/,
     );
   });
 });

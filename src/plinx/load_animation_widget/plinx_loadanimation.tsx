@@ -103,27 +103,27 @@ export function RandomWidthContainer({ width, height }: RandomWidthContainerProp
     const d = Math.floor(Math.random() * 301);
     const e = Math.floor(Math.random() * 41);
     const begin = width - (e + 10);
-    const span = width - begin;
-    const duration = d + 300;
-    el.style.width = `${begin}px`;
-    let started: number | null = null;
-    let frame = 0;
-    const tick = (now: number) => {
-      started ??= now;
-      const phase = ((now - started) % (2 * duration)) / duration;
-      const t = phase <= 1 ? phase : 2 - phase;
-      el.style.width = `${begin + span * t}px`;
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const from = `scaleX(${begin / width})`;
+    // Scaled from its left edge rather than resized: the compositor runs it, with no layout and no
+    // script in any frame, so a page's first frames are not held up by its skeleton.
+    if (typeof el.animate !== 'function') {
+      el.style.transform = from;
+      return;
+    }
+    const swing = el.animate([{ transform: from }, { transform: 'scaleX(1)' }], {
+      duration: d + 300,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    return () => swing.cancel();
   }, [width]);
   return (
     <div
       ref={ref}
       className={SHIMMER_SHAPE}
       data-testid="px-random-width"
-      style={{ width, height, background: WHITE }}
+      style={{ width, height, background: WHITE, transformOrigin: 'left center' }}
     />
   );
 }

@@ -6,6 +6,7 @@ import tabMineSelect from '@/assets/tabicon/tab_mine_select.svg';
 import tabTask from '@/assets/tabicon/tab_task.svg';
 import tabTaskSelect from '@/assets/tabicon/tab_task_select.svg';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { keptLayerStyle } from '@/plinx/plinx_layer';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { $empty } from '@/plinx/plinx_safe';
 import { PxScreen } from '@/plinx/plinx_screen';
@@ -159,7 +160,7 @@ export function IndexPage() {
               data-shown={shown}
               aria-hidden={!shown || undefined}
               inert={!shown}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+              style={keptLayerStyle(shown)}
             >
               {page}
             </div>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { PxAppBar } from '@/plinx/plinx_appbar';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { keptLayerStyle } from '@/plinx/plinx_layer';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradient_tab_indicator';
 import { TaskListPage, type TaskTotal } from '@/screens/task/page/task_list_page';
@@ -105,7 +106,7 @@ export default function DoneOrderPage() {
                 data-done-tab={t.orderType}
                 inert={!shown}
                 aria-hidden={!shown || undefined}
-                style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+                style={keptLayerStyle(shown)}
               >
                 <TaskListPage taskType={TaskType.allType} orderType={t.orderType} onTotal={onTotal} />
               </div>

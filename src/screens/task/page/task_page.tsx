@@ -3,6 +3,7 @@ import { UserInfoUpDateBus } from '@/events/event_bus';
 import { useBus } from '@/events/use_bus';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { keptLayerStyle } from '@/plinx/plinx_layer';
 import { PxScreen } from '@/plinx/plinx_screen';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import type { UserModel } from '@/storages/user_model';
@@ -138,7 +139,7 @@ export function TaskPage() {
               inert={!shown}
               className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+              style={keptLayerStyle(shown)}
             >
               <TaskSegmentPage taskType={t.kind} onScreen={onScreen} />
             </div>

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { safePushToPage } from '@/navigation/route_helpers';
 import { PxFonts } from '@/plinx/plinx_fonts';
+import { keptLayerStyle } from '@/plinx/plinx_layer';
 import { PxLoading } from '@/plinx/plinx_loading';
 import { CustomGradientTabIndicator } from '@/screens/home/widget/custom_gradient_tab_indicator';
 import { TaskTabBar } from '../widget/task_tab_bar';
@@ -134,7 +135,7 @@ export const TaskSegmentPage = memo(function TaskSegmentPage({ taskType, onScree
               inert={!shown}
               className={shown ? undefined : 'task-layer--hidden'}
               aria-hidden={!shown || undefined}
-              style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+              style={keptLayerStyle(shown)}
             >
               <SegmentList taskType={taskType} orderType={s.orderType} onTotal={onTotal} />
             </div>
