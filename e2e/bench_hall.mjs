@@ -337,6 +337,11 @@ try {
     process.env.HALL_SEED_COUNT = String(READ_ORDERS);
     const reset = await fetch(`${standin.url}/__standin/reset`, { method: 'POST' });
     if (!reset.ok) fail(`the stand-in's reset answered ${reset.status}`);
+    // A fresh browser: the 2,000-order hall's heap and caches are not this one's.
+    if (hall !== null) {
+      await browser.close();
+      browser = await launch();
+    }
     reading = await measureReading(browser, app.url);
     const f = floor.reading;
     lines.push(
