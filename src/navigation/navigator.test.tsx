@@ -119,7 +119,6 @@ describe('NavigatorView', () => {
     expect(screen.getByText('count 1')).toBeInTheDocument();
   });
 
-
   it('does not re-render a page when a page or a dialog comes above it or leaves, yet makes it inert', () => {
     let renders = 0;
     function Below() {
