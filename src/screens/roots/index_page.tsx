@@ -152,7 +152,7 @@ export function IndexPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', contain: 'paint' }}>
         {tabElements.map((page, i) => {
           const shown = i === current;
-          // Hidden tabs stay laid out (not display:none) so their scroll and lists survive.
+          // Hidden tabs stay mounted (not display:none) so their scroll and lists survive.
           return (
             <div
               key={i}
