@@ -5,6 +5,7 @@ import {
   pXLoadingAnimationWidget,
   RandomWidthContainer,
   Shimmer,
+  SKELETON_STILL_MS,
 } from './plinx_loadanimation';
 
 beforeEach(() => {
@@ -49,7 +50,14 @@ function shownWidth(p: Played, t: number): number {
   return width * (from + (to - from) * progress);
 }
 
-/** The bar's width at every frame over `ms`. */
+/** Past the still start: the bar's animation is set up. */
+function pastStill() {
+  act(() => {
+    vi.advanceTimersByTime(SKELETON_STILL_MS);
+  });
+}
+
+/** The bar's width at every frame over `ms` of its animation. */
 function sampleWidths(ms: number): number[] {
   const bar = screen.getByTestId('px-random-width');
   expect(bar.style.transformOrigin).toBe('left center');
@@ -78,9 +86,10 @@ describe('RandomWidthContainer', () => {
     render(<RandomWidthContainer width={300} height={25} />);
     const bar = screen.getByTestId('px-random-width');
     expect(bar.style.height).toBe('25px');
-    // Laid out at its full width, drawn from its narrowest.
+    // Laid out and first drawn at its full width; the swing starts from there.
     expect(bar.style.width).toBe('300px');
-    expect(sampleWidths(16)[0]).toBeCloseTo(low, 6);
+    pastStill();
+    expect(sampleWidths(16)[0]).toBeCloseTo(300, 6);
     const widths = sampleWidths(4 * sweep);
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(low);
     expect(Math.max(...widths)).toBeLessThanOrEqual(300);
@@ -91,22 +100,36 @@ describe('RandomWidthContainer', () => {
 
   it('with real random draws stays within 250 and 300', () => {
     render(<RandomWidthContainer width={300} height={25} />);
+    pastStill();
     const widths = sampleWidths(2000);
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(250);
     expect(Math.max(...widths)).toBeLessThanOrEqual(300);
   });
 
-  it('runs no script in its frames, and its animation ends when it goes away', () => {
+  it('holds still while a page slides in, runs no script in its frames, and ends when it goes away', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     const { unmount } = render(<RandomWidthContainer width={300} height={25} />);
     act(() => {
-      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(SKELETON_STILL_MS - 1);
+    });
+    expect(played).toHaveLength(0);
+    expect(screen.getByTestId('px-random-width').style.transform).toBe('');
+    act(() => {
+      vi.advanceTimersByTime(101);
     });
     expect(frames).not.toHaveBeenCalled();
     expect(played).toHaveLength(1);
     unmount();
     expect(played[0].cancel).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gone before it moved: no animation is ever set up', () => {
+    const { unmount } = render(<RandomWidthContainer width={300} height={25} />);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(SKELETON_STILL_MS * 2);
+    expect(played).toHaveLength(0);
   });
 
   it('without animations, stays at its narrowest', () => {
@@ -172,6 +195,22 @@ describe('Shimmer', () => {
     }
   });
 
+  it('starts its sweep after the still start, on the box alone, and not at all when gone first', () => {
+    const first = render(<Shimmer>{buildItemWidget()}</Shimmer>);
+    const box = screen.getByTestId('px-shimmer');
+    act(() => {
+      vi.advanceTimersByTime(SKELETON_STILL_MS - 1);
+    });
+    expect(box).not.toHaveClass('px-shimmer--moving');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(box).toHaveClass('px-shimmer--moving');
+    first.unmount();
+    render(<Shimmer>{buildItemWidget()}</Shimmer>).unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('sweeps each marked shape left to right across the whole box every 1500 ms', () => {
     const rule = (selector: string) => {
       const at = kitCss.indexOf(`${selector} {`);
@@ -181,7 +220,11 @@ describe('Shimmer', () => {
     const copy = rule('.px-shimmer .px-shimmer-shape::before');
     // laid over the box (its containing block), not over the shape, so all shapes show one sweep
     expect(copy).toMatch(/position: absolute;\s+top: 0;\s+bottom: 0;\s+left: 0;\s+width: 300%;/);
-    expect(copy).toMatch(/animation: px-shimmer 1500ms linear infinite;/);
+    // still until the box is marked moving
+    expect(copy).not.toMatch(/animation/);
+    expect(rule('.px-shimmer.px-shimmer--moving .px-shimmer-shape::before')).toMatch(
+      /animation: px-shimmer 1500ms linear infinite;/,
+    );
     expect(rule('.px-shimmer .px-shimmer-shape')).toMatch(/clip-path: border-box;/);
     expect(rule('.px-shimmer')).toMatch(/position: relative;/);
     const frames = kitCss.slice(kitCss.indexOf('@keyframes px-shimmer'));

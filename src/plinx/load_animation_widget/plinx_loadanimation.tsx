@@ -1,5 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { TRANSITION_MS } from '@/navigation/navigator';
 import '@/plinx/plinx.css';
+
+/**
+ * A skeleton holds still this long before its sweep and bars move: a pushed page's slide is over by then,
+ * and a reply that comes sooner replaces it without its animations ever being set up. On a slow phone a
+ * few dozen animations started with the page cost its first frames more than its whole layout.
+ */
+export const SKELETON_STILL_MS = TRANSITION_MS;
 
 /**
  * The class a skeleton builder gives each of its white shapes: under a `Shimmer` those shapes carry the
@@ -21,13 +29,19 @@ export function Shimmer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const root = ref.current;
-    if (!root || typeof ResizeObserver === 'undefined') return;
+    if (!root) return;
+    // Set on the element, not through state: starting the sweep re-renders nothing.
+    const start = setTimeout(() => root.classList.add(SHIMMER_MOVING), SKELETON_STILL_MS);
+    if (typeof ResizeObserver === 'undefined') return () => clearTimeout(start);
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) root.style.setProperty('--px-shimmer-angle', sweepAngle(box.width, box.height));
     });
     observer.observe(root);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(start);
+      observer.disconnect();
+    };
   }, []);
   return (
     <div ref={ref} className="px-shimmer" data-testid="px-shimmer">
@@ -35,6 +49,9 @@ export function Shimmer({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/** The box's class once its sweep runs (see plinx.css). */
+const SHIMMER_MOVING = 'px-shimmer--moving';
 
 const WHITE = '#FFFFFF';
 
@@ -93,7 +110,8 @@ export interface RandomWidthContainerProps {
 
 /**
  * A white skeleton bar whose width swings endlessly between `width` and 10 to 50 less, each way in a
- * random 300 to 600 ms, so neighbouring bars do not move in step.
+ * random 300 to 600 ms, so neighbouring bars do not move in step. It starts at its full width and begins
+ * to swing after `SKELETON_STILL_MS`.
  */
 export function RandomWidthContainer({ width, height }: RandomWidthContainerProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -103,20 +121,27 @@ export function RandomWidthContainer({ width, height }: RandomWidthContainerProp
     const d = Math.floor(Math.random() * 301);
     const e = Math.floor(Math.random() * 41);
     const begin = width - (e + 10);
-    const from = `scaleX(${begin / width})`;
+    const narrowest = `scaleX(${begin / width})`;
     // Scaled from its left edge rather than resized: the compositor runs it, with no layout and no
     // script in any frame, so a page's first frames are not held up by its skeleton.
     if (typeof el.animate !== 'function') {
-      el.style.transform = from;
+      el.style.transform = narrowest;
       return;
     }
-    const swing = el.animate([{ transform: from }, { transform: 'scaleX(1)' }], {
-      duration: d + 300,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'linear',
-    });
-    return () => swing.cancel();
+    let swing: Animation | null = null;
+    // From the full width it is drawn at while still, so the first sweep does not jump.
+    const start = setTimeout(() => {
+      swing = el.animate([{ transform: 'scaleX(1)' }, { transform: narrowest }], {
+        duration: d + 300,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'linear',
+      });
+    }, SKELETON_STILL_MS);
+    return () => {
+      clearTimeout(start);
+      swing?.cancel();
+    };
   }, [width]);
   return (
     <div

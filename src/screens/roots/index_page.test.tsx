@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import loginLogo from '@/assets/login/login_logo.svg';
+import tabHome from '@/assets/tabicon/tab_home.svg';
+import tabMine from '@/assets/tabicon/tab_mine.svg';
 import tabMineSelect from '@/assets/tabicon/tab_mine_select.svg';
 import { appConfig } from '@/config';
 import { setLocation } from '@/platform/location';
@@ -175,9 +177,25 @@ describe('switching tabs', () => {
     expect(item('tab_home').textContent).toBe('');
     expect(item('tab_task').querySelector('img')!.style.width).toBe('24px');
     expect(within(item('tab_task')).getByText('任务').style.color).toBe('rgb(17, 17, 17)');
+    // Each item holds both its icons and shows one: a tap changes no picture's source.
+    const shownIcon = (name: string) => {
+      const icons = [...item(name).querySelectorAll('img')];
+      expect(icons).toHaveLength(2);
+      const shown = icons.filter((img) => img.style.display !== 'none');
+      expect(shown).toHaveLength(1);
+      return shown[0].getAttribute('src');
+    };
+    const sources = [...document.querySelectorAll('[role="tablist"] img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(shownIcon('tab_mine')).toBe(tabMine);
     tap('tab_mine');
     expect(within(item('tab_mine')).getByText('我的').style.color).toBe('rgb(255, 72, 0)');
-    expect(item('tab_mine').querySelector('img')!.getAttribute('src')).toBe(tabMineSelect);
+    expect(shownIcon('tab_mine')).toBe(tabMineSelect);
+    expect(shownIcon('tab_home')).toBe(tabHome);
+    expect(
+      [...document.querySelectorAll('[role="tablist"] img')].map((img) => img.getAttribute('src')),
+    ).toEqual(sources);
   });
 });
 

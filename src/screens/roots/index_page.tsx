@@ -77,12 +77,22 @@ function BarItem({ item, selected, onTap }: { item: BottomBarItem; selected: boo
         cursor: 'pointer',
       }}
     >
-      <img
-        src={selected ? item.selectedIcon : item.icon}
-        alt={hasLabel ? '' : '首页'}
-        draggable={false}
-        style={{ display: 'block', width: hasLabel ? 24 : 40, height: 'auto' }}
-      />
+      {/* Both icons stay in place and only one is shown: changing the source would load and decode
+          a picture in the tap. */}
+      {[item.icon, item.selectedIcon].map((icon) => {
+        const shown = (icon === item.selectedIcon) === selected;
+        return (
+          <img
+            key={icon}
+            src={icon}
+            alt={hasLabel ? '' : '首页'}
+            aria-hidden={!shown || undefined}
+            data-shown={shown}
+            draggable={false}
+            style={{ display: shown ? 'block' : 'none', width: hasLabel ? 24 : 40, height: 'auto' }}
+          />
+        );
+      })}
       {hasLabel && (
         <span
           style={{
