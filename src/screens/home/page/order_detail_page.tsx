@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
 import { HttpUtil } from '@/http_utils/http_util';
@@ -574,14 +575,18 @@ export function OrderDetailPage({ orderId, type }: OrderDetailPageProps) {
       (data) => {
         if (!current()) return;
         const model = OrderDetailModel.fromJson(data);
-        setDetail(model);
-        setFailure(null);
-        setIsLoading(false);
-        setIsCollect(numEquals(model.taskStar, 1));
+        // Drawn in the reply's own task: a scheduled render waits behind the page's fading frames.
+        flushSync(() => {
+          setDetail(model);
+          setFailure(null);
+          setIsLoading(false);
+          setIsCollect(numEquals(model.taskStar, 1));
+        });
       },
     );
   };
-  useEffect(() => {
+  // Sent while the page's first frame is drawn, not after it: passive effects wait for the frame.
+  useLayoutEffect(() => {
     load();
     // The first load runs once, at set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numText, numValue, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 import { appNavigator, useCurrentRoute, type RouteArgs } from '@/navigation/navigator';
@@ -142,9 +143,12 @@ export function TaskDetailPage({ orderId, taskType, needReload }: TaskDetailPage
         controller.refreshCompleted();
         const decoded = TaskDetailModel.fromJson(data);
         held.current = decoded;
-        setOrder(decoded);
-        setFirstFailure(null);
-        setLoading(false);
+        // Drawn in the reply's own task: a scheduled render waits behind the page's sliding frames.
+        flushSync(() => {
+          setOrder(decoded);
+          setFirstFailure(null);
+          setLoading(false);
+        });
       }),
       {
         queryParameters: {
