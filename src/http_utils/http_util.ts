@@ -166,6 +166,9 @@ export class HttpUtil {
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],
       validateStatus: (status) => status >= 200 && status < 300,
+      // The service reads its token header, never an XSRF cookie; looking the cookie up goes through the
+      // browser's cookie store first, which holds every same-origin request back by a round trip.
+      withXSRFToken: false,
     };
   }
 

@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
 import { HttpUtil } from '@/http_utils/http_util';
@@ -575,13 +574,10 @@ export function OrderDetailPage({ orderId, type }: OrderDetailPageProps) {
       (data) => {
         if (!current()) return;
         const model = OrderDetailModel.fromJson(data);
-        // Drawn in the reply's own task: a scheduled render waits behind the page's fading frames.
-        flushSync(() => {
-          setDetail(model);
-          setFailure(null);
-          setIsLoading(false);
-          setIsCollect(numEquals(model.taskStar, 1));
-        });
+        setDetail(model);
+        setFailure(null);
+        setIsLoading(false);
+        setIsCollect(numEquals(model.taskStar, 1));
       },
     );
   };

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numText, numValue, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 import { appNavigator, useCurrentRoute, type RouteArgs } from '@/navigation/navigator';
@@ -143,12 +142,9 @@ export function TaskDetailPage({ orderId, taskType, needReload }: TaskDetailPage
         controller.refreshCompleted();
         const decoded = TaskDetailModel.fromJson(data);
         held.current = decoded;
-        // Drawn in the reply's own task: a scheduled render waits behind the page's sliding frames.
-        flushSync(() => {
-          setOrder(decoded);
-          setFirstFailure(null);
-          setLoading(false);
-        });
+        setOrder(decoded);
+        setFirstFailure(null);
+        setLoading(false);
       }),
       {
         queryParameters: {
