@@ -46,6 +46,12 @@ const tap = (tab: 'tab_home' | 'tab_task' | 'tab_mine') =>
 
 /** Lets the bus deliver what was fired. */
 const settle = () => act(async () => {});
+/** Past the frame a tab switch draws in: its reloads start after it. */
+const afterFrame = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
 
 async function mountShell({ token = '' } = {}) {
   BaseSpStorage.getInstance().setUserToken(token);
@@ -118,23 +124,30 @@ describe('switching tabs', () => {
     await mountShell({ token: 'tk' });
     tap('tab_task');
     await settle();
+    // The tab first; what reloads follows its frame.
+    expect([shownTab(), selectedTab()]).toEqual(['1', 'tab_task']);
+    expect(events).toEqual([]);
+    expect(updateUserInfo).not.toHaveBeenCalled();
+    await afterFrame();
     expect(events).toEqual(['OrderUpData']);
     expect(updateUserInfo).toHaveBeenCalledTimes(1);
-    expect([shownTab(), selectedTab()]).toEqual(['1', 'tab_task']);
     expect(names()).toEqual(['index_page']);
 
     events.length = 0;
     tap('tab_home');
     await settle();
+    expect(shownTab()).toBe('0');
+    expect(events).toEqual([]);
+    await afterFrame();
     expect(events).toEqual(['AppointCount', 'HomeUpdata:oderHall']);
     expect(updateUserInfo).toHaveBeenCalledTimes(2);
-    expect(shownTab()).toBe('0');
   });
 
   it('logged out, mine opens without a login and refreshes the user', async () => {
     await mountShell();
     tap('tab_mine');
     await settle();
+    await afterFrame();
     expect(events).toEqual([]);
     expect(updateUserInfo).toHaveBeenCalledTimes(1);
     expect([shownTab(), selectedTab()]).toEqual(['2', 'tab_mine']);

@@ -26,6 +26,7 @@ import { HomePage } from '@/screens/home/page/home_page';
 import { TaskPage } from '@/screens/task/page/task_page';
 import { MinePage } from '@/screens/mine/page/mine_page';
 import { useBus } from '@/events/use_bus';
+import { afterNextPaint } from '@/plinx/plinx_frame';
 
 const HOME = 0;
 const TASK = 1;
@@ -141,17 +142,21 @@ export function IndexPage() {
 
   const changePage = (index: number) => {
     if (index === current) return;
-    if (index === HOME) {
-      pxEventBus.fire(new AppointCountBus());
-      pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall));
-    }
     const store = BaseSpStorage.getInstance();
     if (index === TASK && $empty(store.userToken)) {
       safePushToPage('login_page');
       return;
     }
-    if (index === TASK) pxEventBus.fire(new OrderUpDataBus());
-    store.updateUserInfo();
+    // The tab shows in the tap's frame; the reloads and the user's refresh (requests whose replies
+    // redraw whole lists) start after it.
+    afterNextPaint(() => {
+      if (index === HOME) {
+        pxEventBus.fire(new AppointCountBus());
+        pxEventBus.fire(new HomeUpdataBus(HomeCardType.oderHall));
+      }
+      if (index === TASK) pxEventBus.fire(new OrderUpDataBus());
+      store.updateUserInfo();
+    });
     setCurrent(index);
   };
 

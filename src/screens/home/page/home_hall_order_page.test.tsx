@@ -273,8 +273,16 @@ describe('filter panels', () => {
   const cityReplies = () => hallHttp.to('/work-api/work/api/commons/city/list');
   const region = (cityId: number, level: number, parentId: number, name: string) =>
     `{"id":${cityId},"cityId":${cityId},"level":${level},"parentId":${parentId},"name":"${name}"}`;
+  // The panel asks for its regions after its first frame.
   const openCell = (text: string) => {
+    const asked = cityReplies().length;
     fireEvent.click(screen.getAllByRole('button').find((b) => b.textContent?.startsWith(text))!);
+    expect(document.querySelector('.home-filtrate-panel')).toBeInTheDocument();
+    expect(cityReplies()).toHaveLength(asked);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
   };
 
   it('a type sends its key; the panel loads the region cascade', async () => {

@@ -9,6 +9,7 @@ import { AreaModel } from '../model/area_model';
 import { OrderFiltrateType } from '../model/order_filtrate_type';
 import { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
 import { appDayPickerLook, appDayPickerRange, showDayPicker } from './show_day_picker';
+import { afterNextPaint } from '@/plinx/plinx_frame';
 
 export const CITY_PATH = '/work-api/work/api/commons/city/list';
 
@@ -213,10 +214,12 @@ export function HomeTypeFiltrateWidget({
     );
   };
 
-  useEffect(() => {
-    getCityDataUrl(0, '0');
+  // Once per opening, after the panel's first frame: the panel shows at once, its regions follow.
+  useEffect(
+    () => afterNextPaint(() => getCityDataUrl(0, '0')),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+    [],
+  );
 
   const panel = (children: ReactNode, height?: number): ReactNode => (
     <div

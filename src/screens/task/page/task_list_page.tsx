@@ -12,6 +12,7 @@ import { TaskOrderList } from '../widget/task_order_list';
 import { TaskType } from './task_type';
 import { taskPosition } from './task_position';
 import { pageArrived, pageFailed, pageMap } from './task_paging';
+import { afterNextPaint } from '@/plinx/plinx_frame';
 
 export const LIST_PATH = '/work-api/work/api/task/order/list';
 export const PAGE_SIZE = 20;
@@ -51,18 +52,6 @@ export function listBody(
   if (taskType === TaskType.partTime) body.isPlatform = 0;
   if (taskType === TaskType.fullTime) body.isPlatform = 1;
   return body;
-}
-
-/** Runs `run` in a task after the next frame; returns what cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The worker's taken orders of one kind and one status filter, 20 at a time. */
