@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numText, numValue, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 import { appNavigator, useCurrentRoute, type RouteArgs } from '@/navigation/navigator';
@@ -156,7 +156,9 @@ export function TaskDetailPage({ orderId, taskType, needReload }: TaskDetailPage
     );
   }, [controller, orderId, scope]);
 
-  useEffect(() => {
+  // Started while the page's first frame is drawn, not after it: passive effects wait for the frame, and
+  // the position is asked for before the request can go.
+  useLayoutEffect(() => {
     void load();
   }, [load]);
 
