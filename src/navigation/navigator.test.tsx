@@ -119,25 +119,29 @@ describe('NavigatorView', () => {
     expect(screen.getByText('count 1')).toBeInTheDocument();
   });
 
-  it('does not re-render a page when a page or a dialog comes above it or leaves, yet makes it inert', () => {
-    let renders = 0;
-    function Below() {
-      renders++;
-      return <div data-testid="below">below</div>;
-    }
-    void appNavigator.push(new AppRoute(() => <Below />, { settings: { name: 'a' } }));
-    render(<NavigatorView />);
-    expect(renders).toBe(1);
-    act(() => void appNavigator.push(page('b')));
-    act(() => void showDialog(() => <div>dialog</div>));
-    const layer = screen.getByTestId('below').closest('.px-route')!;
-    expect(layer).toHaveAttribute('inert');
-    act(() => appNavigator.pop());
-    act(() => appNavigator.pop());
-    act(() => vi.advanceTimersByTime(300));
-    expect(layer).not.toHaveAttribute('inert');
-    expect(renders).toBe(1);
-  });
+  // The shell alone on the stack is the case the first push changes most: from nowhere to go back to.
+  it.each(['a', 'index_page'])(
+    'does not re-render a page (%s) when a page or a dialog comes above it or leaves, yet makes it inert',
+    (name) => {
+      let renders = 0;
+      function Below() {
+        renders++;
+        return <div data-testid="below">below</div>;
+      }
+      void appNavigator.push(new AppRoute(() => <Below />, { settings: { name } }));
+      render(<NavigatorView />);
+      expect(renders).toBe(1);
+      act(() => void appNavigator.push(page('b')));
+      act(() => void showDialog(() => <div>dialog</div>));
+      const layer = screen.getByTestId('below').closest('.px-route')!;
+      expect(layer).toHaveAttribute('inert');
+      act(() => appNavigator.pop());
+      act(() => appNavigator.pop());
+      act(() => vi.advanceTimersByTime(300));
+      expect(layer).not.toHaveAttribute('inert');
+      expect(renders).toBe(1);
+    },
+  );
   it('replaceAllNamed puts the route in place of the whole stack, drawn without its slide', () => {
     appNavigator.generator = (settings) =>
       new AppRoute(() => <div>{settings.name}</div>, { settings, transition: 'slideDown' });

@@ -445,17 +445,19 @@ const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: La
   // alone on the stack has nowhere to go back to: it only offers the retry.
   const nowhereBack = route.settings.name === 'index_page' && appNavigator.stack.length <= 1;
   // Kept while only the layer's place changes: a page pushed above or popped off re-renders the layers'
-  // classes, never the pages under them (a whole tab shell takes a slow phone tens of milliseconds).
+  // classes, never the pages under them (a whole tab shell takes a slow phone tens of milliseconds). The
+  // page is kept apart from its boundary, whose way back changes with the stack's first push.
+  const page = useMemo(() => <RouteContent route={route} />, [route]);
   const content = useMemo(
     () => (
       <ErrorBoundary
         where={`route ${route.settings.name ?? route.id}`}
         onBack={nowhereBack ? undefined : () => leaveBrokenRoute(route)}
       >
-        <RouteContent route={route} />
+        {page}
       </ErrorBoundary>
     ),
-    [route, nowhereBack],
+    [route, nowhereBack, page],
   );
   const cls = `px-route px-route--${route.shownTransition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
   const inert = state !== 'active' || below;

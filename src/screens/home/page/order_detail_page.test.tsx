@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 import { showInstallMaps } from '@/plinx/plinx_gomap';
 import { HomeCardType } from '@/events/home_card_type';
@@ -49,12 +49,17 @@ afterEach(() => vi.restoreAllMocks());
 
 const ADDRESS = `{"address":"漕溪北路88号","buildName":"栖禾大厦","detail":"8楼","latitude":"31.19","longitude":"121.43","phone":"021-64870000"}`;
 
-function open(type = HomeCardType.oderHall) {
+/** Opens the page and waits for its first request, which goes out after its first frame. */
+async function open(type = HomeCardType.oderHall) {
   mountNavigator({
     order_detail_page: (a) => <OrderDetailPage orderId={String(a?.orderId)} type={a?.type as HomeCardType} />,
   });
   push('index_page');
+  const before = fakeHttp.to(DETAIL).length;
   push('order_detail_page', { orderId: '7', type });
+  expect(screen.getByTestId('px-shimmer')).toBeInTheDocument();
+  expect(fakeHttp.to(DETAIL)).toHaveLength(before);
+  await waitFor(() => expect(fakeHttp.to(DETAIL)).toHaveLength(before + 1));
 }
 
 const answer = (json: string) => fakeHttp.succeed(fakeHttp.to(DETAIL).at(-1)!, parseJson(json));
@@ -150,8 +155,8 @@ describe('the facts', () => {
 });
 
 describe('the page', () => {
-  it('shows only the skeleton until the first reply, then the sections and the bottom bar', () => {
-    open();
+  it('shows only the skeleton until the first reply, then the sections and the bottom bar', async () => {
+    await open();
     const skeleton = screen.getByTestId('order-detail-skeleton');
     // the shimmer sweeps exactly the white shapes; the ring keeps its colour
     const parts = Array.from(skeleton.querySelectorAll<HTMLElement>('*'));
@@ -172,14 +177,14 @@ describe('the page', () => {
   it.each([
     ['a missing lastOrder', '{"id":7}', false],
     ['places left', '{"id":7,"lastOrder":2}', false],
-  ])('%s: no veil', (_name, json, veiled) => {
-    open();
+  ])('%s: no veil', async (_name, json, veiled) => {
+    await open();
     answer(json);
     expect(screen.queryByTestId('order-full-veil') !== null).toBe(veiled);
   });
 
-  it('an empty latitude hides the contact and address block', () => {
-    open();
+  it('an empty latitude hides the contact and address block', async () => {
+    await open();
     answer(`{"id":7,"addressJson":{"latitude":"","phone":"1"}}`);
     expect(screen.queryByTestId('order-address')).toBeNull();
   });
@@ -187,10 +192,12 @@ describe('the page', () => {
   it.each([
     ['starred', 1, 'heart-filled', CANCEL, 'heart-outlined'],
     ['not starred', 0, 'heart-outlined', ADD, 'heart-filled'],
-  ])('%s: the heart and the request its tap sends', (_name, star, before, path, after) => {
-    open();
+  ])('%s: the heart and the request its tap sends', async (_name, star, before, path, after) => {
+    await open();
     answer(`{"id":7,"taskStar":${star}}`);
     expect(screen.getByTestId(before)).toBeInTheDocument();
+    // The store's own refresh at start-up may have run while the page came up.
+    vi.mocked(BaseSpStorage.prototype.updateUserInfo).mockClear();
     fireEvent.click(heart());
     fireEvent.click(heart());
     expect(fakeHttp.to(path)).toHaveLength(1);
@@ -199,8 +206,8 @@ describe('the page', () => {
     expect(BaseSpStorage.prototype.updateUserInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed favourite request keeps the heart', () => {
-    open();
+  it('a failed favourite request keeps the heart', async () => {
+    await open();
     answer('{"id":7,"taskStar":0}');
     fireEvent.click(heart());
     fakeHttp.fail(fakeHttp.only(ADD), '10500', '收藏失败');
@@ -208,8 +215,8 @@ describe('the page', () => {
     expect(screen.getByTestId('heart-outlined')).toBeInTheDocument();
   });
 
-  it('a failed first load shows the failure with a retry, and no heart or buttons', () => {
-    open();
+  it('a failed first load shows the failure with a retry, and no heart or buttons', async () => {
+    await open();
     fakeHttp.fail(fakeHttp.only(DETAIL), '-9999', '网络异常，请稍后重试');
     expect(messages).toEqual(['网络异常，请稍后重试']);
     expect(screen.getByTestId('order-load-failed')).toHaveTextContent('网络异常，请稍后重试');
@@ -253,7 +260,7 @@ describe('the page', () => {
     ],
   ])('%s', async (_name, fields, launchable, said, launched) => {
     telephone.launchable = launchable;
-    open();
+    await open();
     answer(`{"id":7,${fields}}`);
     fireEvent.click(screen.getByTestId('order-contact'));
     await flushMicrotasks();
@@ -262,8 +269,8 @@ describe('the page', () => {
     expect(telephone.launches).toEqual(launched);
   });
 
-  it('the title opens the work environment, with an empty site record when the order has none', () => {
-    open();
+  it('the title opens the work environment, with an empty site record when the order has none', async () => {
+    await open();
     answer('{"id":7}');
     const pushed = vi.spyOn(appNavigator, 'pushNamed');
     fireEvent.click(screen.getByTestId('order-title'));
@@ -271,8 +278,8 @@ describe('the page', () => {
     expect(pushed.mock.calls[0][1]?.model).toBeInstanceOf(AddressJson);
   });
 
-  it('a refusal reloads the detail and names the list; only the latest reload counts', () => {
-    open(HomeCardType.myOrder);
+  it('a refusal reloads the detail and names the list; only the latest reload counts', async () => {
+    await open(HomeCardType.myOrder);
     answer('{"id":7,"lastOrder":1,"taskOrderId":3,"hotelName":"旧"}');
     fireEvent.click(screen.getByText('拒绝'));
     fireEvent.click(screen.getAllByText('确认').at(-1)!);
@@ -294,9 +301,9 @@ describe('the page', () => {
   it.each([
     ['a site with a position', ADDRESS, [[31.19, 121.43, '栖禾酒店']]],
     ['a position that is not a number', '{"latitude":"北纬","longitude":"121.43"}', []],
-  ])('the map button with %s', (_name, address, calls) => {
+  ])('the map button with %s', async (_name, address, calls) => {
     vi.mocked(showInstallMaps).mockClear();
-    open();
+    await open();
     answer(`{"id":7,"hotelName":"栖禾酒店","addressJson":${address}}`);
     fireEvent.click(screen.getByRole('button', { name: '导航' }));
     expect(vi.mocked(showInstallMaps).mock.calls).toEqual(calls);
@@ -305,7 +312,7 @@ describe('the page', () => {
   it('a take on the take page reloads the detail and tells the task lists', async () => {
     localStorage.setItem('CapacitorStorage.userModel', '{"isReal":1,"workStatus":1}');
     await BaseSpStorage.open();
-    open();
+    await open();
     answer('{"id":7,"lastOrder":2}');
     const pushed = vi.spyOn(appNavigator, 'pushNamed');
     fireEvent.click(screen.getByText('立即接单'));

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HomeUpdataBus, OrderUpDataBus, pxEventBus } from '@/events/event_bus';
 import { HomeCardType } from '@/events/home_card_type';
 import { HttpUtil } from '@/http_utils/http_util';
@@ -22,6 +22,7 @@ import { HomeOrderModel } from '@/screens/home/model/home_order_model';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
 import { HomeOrderBottonWidget } from '@/screens/home/widget/home_order_button_widget';
 import { AddressJson } from '@/screens/task/model/address_json';
+import { afterNextPaint } from '@/plinx/plinx_frame';
 
 const API = '/work-api/work/api';
 const BRAND = PxColor.mainAppColor;
@@ -581,12 +582,10 @@ export function OrderDetailPage({ orderId, type }: OrderDetailPageProps) {
       },
     );
   };
-  // Sent while the page's first frame is drawn, not after it: passive effects wait for the frame.
-  useLayoutEffect(() => {
-    load();
-    // The first load runs once, at set-up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The first load runs once, at set-up, once the page's first frame is out: its reply and the sections
+  // it draws come after the frame that shows the skeleton.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => afterNextPaint(load), []);
 
   const toggleCollect = () => {
     const cancel = isCollect;
