@@ -92,6 +92,24 @@ describe('BrowserPermissions', () => {
     },
   );
 
+  it('asks the browser for the location state once and follows it from then on; a failed ask is retried', async () => {
+    const state = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
+    const query = vi
+      .fn<() => Promise<typeof state>>()
+      .mockRejectedValueOnce(new Error('busy'))
+      .mockResolvedValue(state);
+    vi.stubGlobal('navigator', { permissions: { query }, geolocation: { getCurrentPosition: vi.fn() } });
+    const facility = new BrowserPermissions();
+    expect(await facility.status('location')).toBe('denied');
+    expect(await facility.status('location')).toBe('granted');
+    expect(await facility.request(['location'])).toEqual({ location: 'granted' });
+    // The worker turns location off in the browser's settings: the same state object tells.
+    state.state = 'denied';
+    expect(await facility.status('location')).toBe('denied');
+    expect(await facility.request(['location'])).toEqual({ location: 'denied' });
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
   it('denies location without a geolocation service', async () => {
     stubNavigator('prompt');
     expect(await new BrowserPermissions().request(['location'])).toEqual({ location: 'denied' });

@@ -27,10 +27,24 @@ const FIRST_ANSWER_TIMEOUT_MS = 15_000;
  * count as granted.
  */
 export class BrowserPermissions implements PermissionsFacility {
+  private geolocation: Promise<BrowserPermissionState> | null = null;
+
+  /**
+   * The browser's state object for location, asked for once: it follows every change by itself, so later
+   * reads need no trip to the browser (a task each, behind whatever frames are queued).
+   */
+  private geolocationState(): Promise<BrowserPermissionState> {
+    this.geolocation ??= navigator.permissions.query({ name: 'geolocation' }).catch((err: unknown) => {
+      this.geolocation = null;
+      throw err;
+    });
+    return this.geolocation;
+  }
+
   async status(p: AppPermission): Promise<PermissionStatus> {
     if (p !== 'location') return 'granted';
     try {
-      const result = await navigator.permissions.query({ name: 'geolocation' });
+      const result = await this.geolocationState();
       // 'prompt' means not granted yet: asking will show the browser's prompt.
       return result.state === 'granted' ? 'granted' : 'denied';
     } catch {
@@ -52,7 +66,7 @@ export class BrowserPermissions implements PermissionsFacility {
     if (!('geolocation' in navigator)) return 'denied';
     let state: BrowserPermissionState | null = null;
     try {
-      state = await navigator.permissions.query({ name: 'geolocation' });
+      state = await this.geolocationState();
     } catch {
       // No permissions API: only the prompt itself can tell.
     }
