@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { HttpUtil } from '@/http_utils/http_util';
 import { numText, numValue, type JsonNum, type JsonValue } from '@/http_utils/json_number';
 import { appNavigator, useCurrentRoute, type RouteArgs } from '@/navigation/navigator';
