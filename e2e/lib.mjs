@@ -109,6 +109,21 @@ export async function shot(page, name) {
 }
 
 /**
+ * The texts of `items` once they hold still: a windowed list builds more or fewer rows near its view once
+ * it has measured the first ones.
+ */
+export async function settledTexts(page, items) {
+  let last = await items.allTextContents();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(150);
+    const now = await items.allTextContents();
+    if (now.length === last.length && now.every((t, i) => t === last[i])) return now;
+    last = now;
+  }
+  return last;
+}
+
+/**
  * A row of a windowed list, brought near the screen first: such a list builds only the rows near its view.
  * `list` is the scrolling element's locator, `row` the row's.
  */

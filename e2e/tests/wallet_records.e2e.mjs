@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, reachRow, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, reachRow, settledTexts, shot, standin, standinUrl } from '../lib.mjs';
 
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
 const route = (name) => `[data-route-name="${name}"]`;
@@ -301,15 +301,16 @@ test('the deposits go by state tab and keyword, and a failed or unreadable reply
     await deposits.locator('[data-testid="deposit-card"]').first().waitFor();
 
     // A refresh that fails, then one that cannot be read: the deposits stay.
-    const shown = await deposits.locator('[data-testid="deposit-hotel"]').allTextContents();
+    const hotelsShown = deposits.locator('[data-testid="deposit-hotel"]');
+    const shown = await settledTexts(page, hotelsShown);
     await standin.script({ path: `${API}/myhome/depositList`, code: 10500, message: '查询失败', times: 1 });
     await tab('已扣除').click();
     await page.getByText('查询失败').waitFor();
-    assert.deepEqual(await deposits.locator('[data-testid="deposit-hotel"]').allTextContents(), shown);
+    assert.deepEqual(await settledTexts(page, hotelsShown), shown);
     await standin.script({ path: `${API}/myhome/depositList`, data: [{ id: 1, money: '50' }], times: 1 });
     await tab('冻结中').click();
     await page.getByText('找不到任何结果').waitFor();
-    assert.deepEqual(await deposits.locator('[data-testid="deposit-hotel"]').allTextContents(), shown);
+    assert.deepEqual(await settledTexts(page, hotelsShown), shown);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
