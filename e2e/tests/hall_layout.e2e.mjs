@@ -241,3 +241,42 @@ test('a full room-billed card shows its price above the full stamp', async () =>
     await context.close();
   }
 });
+
+test('a wheel on the hall scrolls it on the compositor, without asking the main thread where it lands', async () => {
+  const context = await newPhone(browser, { storage: { isareeprol: JSON.stringify('true'), token: TOKEN } });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator(`${hall} .home-order-card`).nth(2).waitFor({ timeout: 15000 });
+    const list = page.locator(`${hall} .px-refresh`);
+    // The filter bar pinned under the sheet's rounded top, the list's usual state while reading.
+    await list.evaluate((el) => el.scrollTo(0, 400));
+    await page.waitForTimeout(800);
+    await shot(page, 'hall-pinned-corners');
+    const cdp = await context.newCDPSession(page);
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    await cdp.send('Tracing.start', { categories: 'cc,input', transferMode: 'ReportEvents' });
+    const before = await list.evaluate((el) => el.scrollTop);
+    for (let k = 0; k < 8; k++) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseWheel',
+        x: 192,
+        y: 450,
+        deltaX: 0,
+        deltaY: 40,
+      });
+      await page.waitForTimeout(150);
+    }
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const count = (name) => events.filter((e) => e.name === name).length;
+    assert.ok((await list.evaluate((el) => el.scrollTop)) > before, 'the wheel scrolled the list');
+    assert.ok(count('InputHandler::ScrollBegin') >= 8, `${count('InputHandler::ScrollBegin')} gestures`);
+    // Each of these holds the gesture until the main thread, busy building cards, has hit-tested it.
+    assert.equal(count('PostingHitTestToMainThread'), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -34,6 +34,7 @@ import locationSee from '../images/location_see_icon.svg';
 import arrowDown from '../images/home_filtrate_domn.svg';
 import listNone from '../images/task_list_none.svg';
 import clearIcon from '@/assets/login/login_clear_input.svg';
+import { HOME_CORNER_RADIUS } from '../widget/home_top_corners';
 
 const isReal = (u: UserModel | null) => u !== null && u.isReal !== null && numValue(u.isReal) === 1;
 
@@ -334,9 +335,9 @@ export function HomeHallOrderPage() {
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        overflow: 'hidden',
+        // Rounded by its own background: the home page draws the corners over the list that scrolls here.
+        borderTopLeftRadius: HOME_CORNER_RADIUS,
+        borderTopRightRadius: HOME_CORNER_RADIUS,
       }}
     >
       <PxRefresh controller={controller} onRefresh={onRefresh} onLoading={onLoad} scrollRef={scrollEl}>

@@ -13,6 +13,7 @@ import { HomeOrderModel } from '../model/home_order_model';
 import { HomeOrderCardWidget } from '../widget/home_order_card_widget';
 import { PAGE_SIZE, readPosition } from './hall_request';
 import listNone from '../images/task_list_none.svg';
+import { HOME_CORNER_RADIUS } from '../widget/home_top_corners';
 
 export const APPOINT_LIST_PATH = '/work-api/work/api/task/appoint/list';
 
@@ -89,9 +90,9 @@ export function HomeMyOrderPage() {
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        overflow: 'hidden',
+        // Rounded by its own background: the home page draws the corners over the list that scrolls here.
+        borderTopLeftRadius: HOME_CORNER_RADIUS,
+        borderTopRightRadius: HOME_CORNER_RADIUS,
       }}
     >
       {!onDuty && <div style={{ ...PxFonts.fontBold666(12), padding: 15 }}>{REST_TEXT}</div>}

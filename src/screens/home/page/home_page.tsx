@@ -11,6 +11,7 @@ import { TaskType, taskTypeFromWorkType, taskTypeOf } from '@/screens/task/page/
 import { showServiceMethod } from '@/screens/mine/page/service_page';
 import { HomeCardType } from '../model/home_card_type';
 import { CustomGradientTabIndicator, GradientTabBar } from '../widget/custom_gradient_tab_indicator';
+import { HomeTopCorners } from '../widget/home_top_corners';
 import { HomeHallOrderPage } from './home_hall_order_page';
 import { HomeMyOrderPage } from './home_my_order_page';
 import topBg from '../images/home_top_bg.svg';
@@ -19,6 +20,9 @@ export const COUNT_PATH = '/work-api/work/api/task/appoint/count';
 export const SIGNOUT_PATH = '/work-api/work/api/myhome/signout';
 
 const indicator = new CustomGradientTabIndicator(40, 5, ['#FFFFFF', '#FFFFFF'], 2.5);
+// The header picture is taller than the header: the sheet below covers its lower part.
+const TOP_BG_HEIGHT = 188;
+const HEADER_HEIGHT = 120;
 
 /** Clears the sign-in state whatever the service answers. */
 function logOutSuccess(): void {
@@ -161,12 +165,23 @@ export function HomePage() {
       <img
         src={topBg}
         alt=""
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 188, objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: '100%',
+          height: TOP_BG_HEIGHT,
+          objectFit: 'cover',
+        }}
       />
-      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* A stacking context of its own (the sticky filter bar stacks inside it), so the corners drawn after it
+          lie over all of it. */}
+      <div
+        style={{ position: 'relative', zIndex: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         <div
           style={{
-            height: 120,
+            height: HEADER_HEIGHT,
             flex: 'none',
             display: 'flex',
             alignItems: 'flex-end',
@@ -195,6 +210,7 @@ export function HomePage() {
           )}
         </div>
       </div>
+      <HomeTopCorners src={topBg} height={TOP_BG_HEIGHT} sheetTop={HEADER_HEIGHT} />
     </div>
   );
 }
