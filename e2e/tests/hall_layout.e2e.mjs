@@ -242,7 +242,27 @@ test('a full room-billed card shows its price above the full stamp', async () =>
   }
 });
 
-test('a wheel on the hall scrolls it on the compositor, without asking the main thread where it lands', async () => {
+/** Wheel gestures over `list` at (x, y): how many began, how many the compositor left to the main thread. */
+async function wheelGestures(context, page, list, y) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { categories: 'cc,input', transferMode: 'ReportEvents' });
+  const before = await list.evaluate((el) => el.scrollTop);
+  for (let k = 0; k < 8; k++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 192, y, deltaX: 0, deltaY: 40 });
+    await page.waitForTimeout(150);
+  }
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const count = (name) => events.filter((e) => e.name === name).length;
+  assert.ok((await list.evaluate((el) => el.scrollTop)) > before, 'the wheel scrolled the list');
+  return { began: count('InputHandler::ScrollBegin'), posted: count('PostingHitTestToMainThread') };
+}
+
+test('a wheel on the hall or the task list scrolls it on the compositor, without asking the main thread where it lands', async () => {
   const context = await newPhone(browser, { storage: { isareeprol: JSON.stringify('true'), token: TOKEN } });
   try {
     const page = await context.newPage();
@@ -253,29 +273,20 @@ test('a wheel on the hall scrolls it on the compositor, without asking the main 
     await list.evaluate((el) => el.scrollTo(0, 400));
     await page.waitForTimeout(800);
     await shot(page, 'hall-pinned-corners');
-    const cdp = await context.newCDPSession(page);
-    const events = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    await cdp.send('Tracing.start', { categories: 'cc,input', transferMode: 'ReportEvents' });
-    const before = await list.evaluate((el) => el.scrollTop);
-    for (let k = 0; k < 8; k++) {
-      await cdp.send('Input.dispatchMouseEvent', {
-        type: 'mouseWheel',
-        x: 192,
-        y: 450,
-        deltaX: 0,
-        deltaY: 40,
-      });
-      await page.waitForTimeout(150);
-    }
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    const count = (name) => events.filter((e) => e.name === name).length;
-    assert.ok((await list.evaluate((el) => el.scrollTop)) > before, 'the wheel scrolled the list');
-    assert.ok(count('InputHandler::ScrollBegin') >= 8, `${count('InputHandler::ScrollBegin')} gestures`);
-    // Each of these holds the gesture until the main thread, busy building cards, has hit-tested it.
-    assert.equal(count('PostingHitTestToMainThread'), 0);
+    // A gesture posted to the main thread waits there until it, busy building cards, has hit-tested it.
+    const onHall = await wheelGestures(context, page, list, 450);
+    assert.ok(onHall.began >= 8, `${onHall.began} gestures`);
+    assert.equal(onHall.posted, 0);
+
+    await page.locator(taskTab).tap();
+    const taskList = page.locator(
+      `${top} [data-tab-index="1"] [data-task-kind]:not([inert]) [data-segment]:not([inert]) [data-testid="px-refresh"]`,
+    );
+    await taskList.locator('[data-testid="task-card"]').nth(1).waitFor();
+    await page.waitForTimeout(800);
+    const onTasks = await wheelGestures(context, page, taskList, 400);
+    assert.ok(onTasks.began >= 8, `${onTasks.began} gestures`);
+    assert.equal(onTasks.posted, 0);
   } finally {
     await context.close();
   }

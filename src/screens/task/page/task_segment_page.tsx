@@ -90,8 +90,9 @@ export const TaskSegmentPage = memo(function TaskSegmentPage({ taskType, onScree
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
+        // Rounded by its background alone: the lists below scroll inside no rounded clip, which would make
+        // the compositor ask the main thread where each scroll gesture lands.
         borderRadius: '12px 12px 0 0',
-        overflow: 'hidden',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, paddingRight: 12 }}>
