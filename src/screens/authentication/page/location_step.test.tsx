@@ -65,6 +65,32 @@ describe('the location step', () => {
     expect(routeNames().includes('map_choice_page')).toBe(outcome !== 'popup');
   });
 
+  it.each([
+    ['granted', 'granted', ''],
+    ['after the prompt', 'denied', ''],
+  ] as const)(
+    'a second tap while the chooser is on its way opens no second one (%s)',
+    async (_w, status, stored) => {
+      permissions.statuses.location = status;
+      flag = stored;
+      const first = preciseMethod(() => {});
+      const second = preciseMethod(() => {});
+      await flushMicrotasks();
+      await flushMicrotasks();
+      await Promise.all([first, second]);
+      await run();
+      advance(200);
+      expect(routeNames().filter((n) => n === 'map_choice_page')).toHaveLength(1);
+      expect(permissions.calls.filter((c) => c.op === 'request')).toHaveLength(status === 'granted' ? 0 : 1);
+      expect(popup()).toBeNull();
+      // Once it is pushed, the row opens it again (no popup this time: the worker has allowed it).
+      permissions.statuses.location = 'granted';
+      await run();
+      advance(200);
+      expect(routeNames().filter((n) => n === 'map_choice_page')).toHaveLength(2);
+    },
+  );
+
   it('SDK 31 reads no rationale', async () => {
     permissions.sdk = 31;
     flag = 'true';

@@ -33,9 +33,19 @@ export function storeChosenPlace(fields: PlaceFields, place: Partial<Record<keyo
   fields.buildName = String(place.buildName ?? null);
 }
 
+// From a tap on an address row until its chooser is pushed (the permission queries, the prompt, the wait),
+// a second tap opens no second chooser.
+let asking = false;
+let pushing = false;
+
 /** Opens the address chooser after a short wait; `onPlace` gets the place the worker taps. */
 export function goToMapChoicePage(onPlace: (place: PlaceMap) => void): void {
-  setTimeout(() => safePushToPage('map_choice_page', { pointCallback: onPlace }), MAP_CHOICE_DELAY_MS);
+  if (pushing) return;
+  pushing = true;
+  setTimeout(() => {
+    pushing = false;
+    safePushToPage('map_choice_page', { pointCallback: onPlace });
+  }, MAP_CHOICE_DELAY_MS);
 }
 
 function showLocationPopup(onPlace: (place: PlaceMap) => void): void {
@@ -68,6 +78,16 @@ function showLocationPopup(onPlace: (place: PlaceMap) => void): void {
  * good, in which case a popup offers the settings instead (or the chooser without a position).
  */
 export async function preciseMethod(onPlace: (place: PlaceMap) => void): Promise<void> {
+  if (asking || pushing) return;
+  asking = true;
+  try {
+    await openChooser(onPlace);
+  } finally {
+    asking = false;
+  }
+}
+
+async function openChooser(onPlace: (place: PlaceMap) => void): Promise<void> {
   const permissions = getPermissions();
   if ((await permissions.status('location')) === 'granted') {
     goToMapChoicePage(onPlace);
