@@ -11,7 +11,7 @@ import { TaskType, taskTypeFromWorkType, taskTypeOf } from '@/screens/task/page/
 import { showServiceMethod } from '@/screens/mine/page/service_page';
 import { HomeCardType } from '../model/home_card_type';
 import { CustomGradientTabIndicator, GradientTabBar } from '../widget/custom_gradient_tab_indicator';
-import { HomeTopCorners } from '../widget/home_top_corners';
+import { headerPictureStyle, HomeTopCorners } from '../widget/home_top_corners';
 import { HomeHallOrderPage } from './home_hall_order_page';
 import { HomeMyOrderPage } from './home_my_order_page';
 import topBg from '../images/home_top_bg.svg';
@@ -162,18 +162,7 @@ export function HomePage() {
 
   return (
     <div className="home-page" style={{ position: 'relative', height: '100%', background: '#F5F6F9' }}>
-      <img
-        src={topBg}
-        alt=""
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: '100%',
-          height: TOP_BG_HEIGHT,
-          objectFit: 'cover',
-        }}
-      />
+      <img src={topBg} alt="" style={headerPictureStyle(TOP_BG_HEIGHT)} />
       {/* A stacking context of its own (the sticky filter bar stacks inside it), so the corners drawn after it
           lie over all of it. */}
       <div

@@ -2,6 +2,11 @@ import type { CSSProperties } from 'react';
 
 export const HOME_CORNER_RADIUS = 10;
 
+/** The header picture's box: the corners draw it again in the same box, so the two must not differ. */
+export function headerPictureStyle(height: number): CSSProperties {
+  return { position: 'absolute', left: 0, top: 0, width: '100%', height, objectFit: 'cover' };
+}
+
 /**
  * The top corners of the sheet below the home page's header: the header picture drawn again over the sheet,
  * masked to the two corners outside its rounding. The sheet is not clipped round instead: with a list
@@ -15,12 +20,7 @@ export function HomeTopCorners({ src, height, sheetTop }: { src: string; height:
   const position = `0 ${sheetTop}px, 100% ${sheetTop}px`;
   const size = `${r}px ${r}px`;
   const style: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: '100%',
-    height,
-    objectFit: 'cover',
+    ...headerPictureStyle(height),
     pointerEvents: 'none',
     WebkitMaskImage: image,
     WebkitMaskPosition: position,
