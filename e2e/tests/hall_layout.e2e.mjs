@@ -262,7 +262,7 @@ async function wheelGestures(context, page, list, y) {
   return { began: count('InputHandler::ScrollBegin'), posted: count('PostingHitTestToMainThread') };
 }
 
-test('a wheel on the hall or the task list scrolls it on the compositor, without asking the main thread where it lands', async () => {
+test('a wheel on the hall or a task list scrolls it on the compositor, without asking the main thread where it lands', async () => {
   const context = await newPhone(browser, { storage: { isareeprol: JSON.stringify('true'), token: TOKEN } });
   try {
     const page = await context.newPage();
@@ -287,6 +287,17 @@ test('a wheel on the hall or the task list scrolls it on the compositor, without
     const onTasks = await wheelGestures(context, page, taskList, 400);
     assert.ok(onTasks.began >= 8, `${onTasks.began} gestures`);
     assert.equal(onTasks.posted, 0);
+
+    // The finished orders' lists, under a rounded sheet of their own.
+    await page.locator(`${top} button`, { hasText: '已完成 ›' }).tap();
+    const doneList = page.locator(
+      `${top}[data-route-name="done_order_page"] [data-done-tab]:not([inert]) [data-testid="px-refresh"]`,
+    );
+    await doneList.locator('[data-testid="task-card"]').nth(1).waitFor();
+    await page.waitForTimeout(1500);
+    const onDone = await wheelGestures(context, page, doneList, 400);
+    assert.ok(onDone.began >= 8, `${onDone.began} gestures`);
+    assert.equal(onDone.posted, 0);
   } finally {
     await context.close();
   }

@@ -81,8 +81,9 @@ export default function DoneOrderPage() {
           display: 'flex',
           flexDirection: 'column',
           background: '#FFFFFF',
+          // Rounded by its background alone: a rounded clip around the lists would make the compositor ask
+          // the main thread where each scroll gesture lands.
           borderRadius: '10px 10px 0 0',
-          overflow: 'hidden',
         }}
       >
         <TaskTabBar
