@@ -242,8 +242,8 @@ test('a full room-billed card shows its price above the full stamp', async () =>
   }
 });
 
-/** Wheel gestures over `list` at (x, y): how many began, how many the compositor left to the main thread. */
-async function wheelGestures(context, page, list, y) {
+/** Sends wheel gestures over `list` at (x, y) and holds that the compositor left none to the main thread. */
+async function noneAskTheMainThread(context, page, list, y) {
   const cdp = await context.newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -259,7 +259,9 @@ async function wheelGestures(context, page, list, y) {
   await cdp.detach();
   const count = (name) => events.filter((e) => e.name === name).length;
   assert.ok((await list.evaluate((el) => el.scrollTop)) > before, 'the wheel scrolled the list');
-  return { began: count('InputHandler::ScrollBegin'), posted: count('PostingHitTestToMainThread') };
+  const began = count('InputHandler::ScrollBegin');
+  assert.ok(began >= 8, `${began} gestures`);
+  assert.equal(count('PostingHitTestToMainThread'), 0);
 }
 
 test('a wheel on the hall or a task list scrolls it on the compositor, without asking the main thread where it lands', async () => {
@@ -274,30 +276,23 @@ test('a wheel on the hall or a task list scrolls it on the compositor, without a
     await page.waitForTimeout(800);
     await shot(page, 'hall-pinned-corners');
     // A gesture posted to the main thread waits there until it, busy building cards, has hit-tested it.
-    const onHall = await wheelGestures(context, page, list, 450);
-    assert.ok(onHall.began >= 8, `${onHall.began} gestures`);
-    assert.equal(onHall.posted, 0);
+    await noneAskTheMainThread(context, page, list, 450);
 
     await page.locator(taskTab).tap();
-    const taskList = page.locator(
-      `${top} [data-tab-index="1"] [data-task-kind]:not([inert]) [data-segment]:not([inert]) [data-testid="px-refresh"]`,
-    );
+    const shownKind = `${top} [data-tab-index="1"] [data-task-kind]:not([inert])`;
+    const taskList = page.locator(`${shownKind} [data-segment]:not([inert]) [data-testid="px-refresh"]`);
     await taskList.locator('[data-testid="task-card"]').nth(1).waitFor();
     await page.waitForTimeout(800);
-    const onTasks = await wheelGestures(context, page, taskList, 400);
-    assert.ok(onTasks.began >= 8, `${onTasks.began} gestures`);
-    assert.equal(onTasks.posted, 0);
+    await noneAskTheMainThread(context, page, taskList, 400);
 
     // The finished orders' lists, under a rounded sheet of their own.
-    await page.locator(`${top} button`, { hasText: '已完成 ›' }).tap();
+    await page.locator(`${shownKind} button`, { hasText: '已完成 ›' }).tap();
     const doneList = page.locator(
       `${top}[data-route-name="done_order_page"] [data-done-tab]:not([inert]) [data-testid="px-refresh"]`,
     );
     await doneList.locator('[data-testid="task-card"]').nth(1).waitFor();
     await page.waitForTimeout(1500);
-    const onDone = await wheelGestures(context, page, doneList, 400);
-    assert.ok(onDone.began >= 8, `${onDone.began} gestures`);
-    assert.equal(onDone.posted, 0);
+    await noneAskTheMainThread(context, page, doneList, 400);
   } finally {
     await context.close();
   }
