@@ -169,13 +169,15 @@ describe('Shimmer', () => {
     expect(styles).not.toHaveBeenCalled();
   });
 
-  it('slants the sweep from the size its observer reports for the box, and stops observing on unmount', () => {
+  it('slants the sweep from the size its observer reports for the box once it moves, and stops observing on unmount', () => {
     let report: ResizeObserverCallback = () => {};
+    const made = vi.fn();
     const disconnect = vi.fn();
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(cb: ResizeObserverCallback) {
+          made();
           report = cb;
         }
         observe() {}
@@ -185,6 +187,12 @@ describe('Shimmer', () => {
     try {
       const { unmount } = render(<Shimmer>{buildItemWidget()}</Shimmer>);
       const box = screen.getByTestId('px-shimmer');
+      // nothing observed while the skeleton holds still: the page's first frame has no slant to set
+      expect(made).not.toHaveBeenCalled();
+      act(() => {
+        vi.advanceTimersByTime(SKELETON_STILL_MS);
+      });
+      expect(made).toHaveBeenCalledTimes(1);
       // a 100×600 box: its 300-wide gradient runs from the top-left corner to the right edge's middle, 45° down
       act(() => report([{ contentRect: { width: 100, height: 600 } } as ResizeObserverEntry], {} as never));
       expect(parseFloat(box.style.getPropertyValue('--px-shimmer-angle'))).toBeCloseTo(135);
@@ -217,15 +225,20 @@ describe('Shimmer', () => {
       expect(at).toBeGreaterThanOrEqual(0);
       return kitCss.slice(at, kitCss.indexOf('}\n', at));
     };
-    const copy = rule('.px-shimmer .px-shimmer-shape::before');
+    // the copies exist only once the box is marked moving: a still skeleton builds none
+    expect(kitCss).not.toContain('.px-shimmer .px-shimmer-shape::before');
+    const copy = rule('.px-shimmer.px-shimmer--moving .px-shimmer-shape::before');
     // laid over the box (its containing block), not over the shape, so all shapes show one sweep
     expect(copy).toMatch(/position: absolute;\s+top: 0;\s+bottom: 0;\s+left: 0;\s+width: 300%;/);
-    // still until the box is marked moving
-    expect(copy).not.toMatch(/animation/);
-    expect(rule('.px-shimmer.px-shimmer--moving .px-shimmer-shape::before')).toMatch(
-      /animation: px-shimmer 1500ms linear infinite;/,
-    );
-    expect(rule('.px-shimmer .px-shimmer-shape')).toMatch(/clip-path: border-box;/);
+    expect(copy).toMatch(/animation: px-shimmer 1500ms linear infinite;/);
+    const moving = rule('.px-shimmer.px-shimmer--moving .px-shimmer-shape');
+    expect(moving).toMatch(/clip-path: border-box;/);
+    // still, a shape wears the colour the copy's resting part gives it, and drops it when the copy comes
+    const still = rule('.px-shimmer .px-shimmer-shape');
+    expect(still).not.toMatch(/clip-path/);
+    expect(still).toMatch(/box-shadow: inset 0 0 0 100vmax rgba\(19, 18, 18, 0\.078\);/);
+    expect(copy).toMatch(/rgba\(19, 18, 18, 0\.078\) 0%,\s+rgba\(19, 18, 18, 0\.078\) 35%,/);
+    expect(moving).toMatch(/box-shadow: none;/);
     expect(rule('.px-shimmer')).toMatch(/position: relative;/);
     const frames = kitCss.slice(kitCss.indexOf('@keyframes px-shimmer'));
     // by transform alone (two of its three widths), which the compositor plays without the page's frames

@@ -30,17 +30,21 @@ export function Shimmer({ children }: { children: ReactNode }) {
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    // Set on the element, not through state: starting the sweep re-renders nothing.
-    const start = setTimeout(() => root.classList.add(SHIMMER_MOVING), SKELETON_STILL_MS);
-    if (typeof ResizeObserver === 'undefined') return () => clearTimeout(start);
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) root.style.setProperty('--px-shimmer-angle', sweepAngle(box.width, box.height));
-    });
-    observer.observe(root);
+    let observer: ResizeObserver | null = null;
+    // Set on the element, not through state: starting the sweep re-renders nothing. The slant is only
+    // seen once the sweep moves, so the box is observed from then on, not in the page's first frame.
+    const start = setTimeout(() => {
+      root.classList.add(SHIMMER_MOVING);
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) root.style.setProperty('--px-shimmer-angle', sweepAngle(box.width, box.height));
+      });
+      observer.observe(root);
+    }, SKELETON_STILL_MS);
     return () => {
       clearTimeout(start);
-      observer.disconnect();
+      observer?.disconnect();
     };
   }, []);
   return (
