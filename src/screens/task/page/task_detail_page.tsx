@@ -75,6 +75,28 @@ function MoneyRow({ label, children }: { label: string; children: ReactNode }) {
 
 const divider = <div style={{ height: 0.5, background: '#EEEEEE', margin: '10px 0 0' }} />;
 
+/**
+ * The phone icon of the skeleton, drawn in the page rather than as a picture: a picture's own document is
+ * laid out and painted anew in the page's first frame.
+ */
+function SkeletonPhone() {
+  return (
+    <svg
+      width={28}
+      height={28}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      style={{ opacity: 0.4, flexShrink: 0 }}
+    >
+      <circle cx="24" cy="24" r="24" fill="#FFF1EB" />
+      <path
+        d="M17.5 13.5l4 1l1.5 5.5l-3 2c1.4 3.2 3.8 5.6 7 7l2-3l5.5 1.5l1 4c-.3 1.6-1.6 2.9-3.3 3C23 34.5 13.5 25 13.5 16.8c.1-1.7 1.4-3 3-3.3z"
+        fill="#FF4800"
+      />
+    </svg>
+  );
+}
+
 function DetailSkeleton() {
   const w = PxScreen.screenWidth;
   const bar = (width: number, key: number) => (
@@ -98,7 +120,7 @@ function DetailSkeleton() {
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 20 }}>
         {[0, 1].map((i) => (
           <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <img src={phoneIcon} alt="" style={{ width: 28, height: 28, opacity: 0.4 }} />
+            <SkeletonPhone />
             <div
               className={SHIMMER_SHAPE}
               style={{ width: 60, height: 14, background: '#FFFFFF', borderRadius: 4 }}
