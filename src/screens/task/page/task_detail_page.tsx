@@ -76,8 +76,8 @@ function MoneyRow({ label, children }: { label: string; children: ReactNode }) {
 const divider = <div style={{ height: 0.5, background: '#EEEEEE', margin: '10px 0 0' }} />;
 
 /**
- * The phone icon of the skeleton, drawn in the page rather than as a picture: a picture's own document is
- * laid out and painted anew in the page's first frame.
+ * The phone icon of the skeleton (the drawing of `task_phone.svg`), drawn in the page rather than as a
+ * picture: a picture's own document is laid out and painted anew in the page's first frame.
  */
 function SkeletonPhone() {
   return (
