@@ -142,6 +142,33 @@ describe('NavigatorView', () => {
       expect(renders).toBe(1);
     },
   );
+  it('makes the page under a popup inert once the popup has drawn a frame, the page under a page at once', () => {
+    void appNavigator.push(page('a'));
+    render(<NavigatorView />);
+    const layer = screen.getByTestId('a').closest('.px-route')!;
+    act(() => void showDialog(() => <div>dialog</div>));
+    expect(layer).not.toHaveAttribute('inert');
+    // the frame, then the task after it
+    act(() => vi.advanceTimersByTime(20));
+    expect(layer).toHaveAttribute('inert');
+    act(() => appNavigator.pop());
+    expect(layer).not.toHaveAttribute('inert');
+
+    // Closed before its frame: nothing is left to turn the page inert later; the next popup waits anew.
+    act(() => void showDialog(() => <div>dialog</div>));
+    act(() => appNavigator.pop());
+    act(() => void showDialog(() => <div>dialog</div>));
+    expect(layer).not.toHaveAttribute('inert');
+    act(() => appNavigator.pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(layer).not.toHaveAttribute('inert');
+
+    act(() => void appNavigator.push(page('b')));
+    expect(layer).toHaveAttribute('inert');
+    // A popup over the new top leaves the page far below as it was.
+    act(() => void showDialog(() => <div>dialog</div>));
+    expect(layer).toHaveAttribute('inert');
+  });
   it('replaceAllNamed puts the route in place of the whole stack, drawn without its slide', () => {
     appNavigator.generator = (settings) =>
       new AppRoute(() => <div>{settings.name}</div>, { settings, transition: 'slideDown' });

@@ -5,9 +5,11 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from './after_next_paint';
 import { ErrorBoundary } from './error_boundary';
 import './navigator.css';
 
@@ -427,6 +429,8 @@ interface LayerProps {
   covered: boolean;
   /** not the top route: takes no input */
   below: boolean;
+  /** right under a popup at the top of the stack, whose barrier takes every tap */
+  underPopup?: boolean;
 }
 
 /** The way back from a broken page: close it, or, when it is the only page, open the tab shell. */
@@ -440,7 +444,13 @@ function RouteContent({ route }: { route: AppRoute }) {
 }
 
 // Memoised: a navigation re-renders only the layers whose place in the stack changed.
-const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  state,
+  covered,
+  below,
+  underPopup = false,
+}: LayerProps) {
   // A page that fails to draw breaks only its own layer; the rest of the stack stays alive. The shell
   // alone on the stack has nowhere to go back to: it only offers the retry.
   const nowhereBack = route.settings.name === 'index_page' && appNavigator.stack.length <= 1;
@@ -460,7 +470,19 @@ const RouteLayer = memo(function RouteLayer({ route, state, covered, below }: La
     [route, nowhereBack, page],
   );
   const cls = `px-route px-route--${route.shownTransition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
-  const inert = state !== 'active' || below;
+  // Making a page inert restyles all of it. Under a popup that waits until the popup has drawn its first
+  // frame: its barrier takes the taps meanwhile.
+  const [popupDrawn, setPopupDrawn] = useState(false);
+  const inertWanted = state !== 'active' || below;
+  const inert = inertWanted && (!underPopup || popupDrawn);
+  useEffect(() => {
+    if (!underPopup) return;
+    const cancel = afterNextPaint(() => setPopupDrawn(true));
+    return () => {
+      cancel();
+      setPopupDrawn(false);
+    };
+  }, [underPopup]);
   if (route.popup) {
     const onBarrier = () => {
       if (state === 'active' && route.barrierDismissible) appNavigator.removeRoute(route);
@@ -505,6 +527,7 @@ export function NavigatorView() {
         state={r.waiting ? 'waiting' : 'active'}
         covered={i < lastPage}
         below={i < routes.length - 1}
+        underPopup={i === routes.length - 2 && routes[i + 1].popup && !routes[i + 1].waiting}
       />
     )),
     ...exiting.map((r) => <RouteLayer key={r.id} route={r} state="exiting" covered={false} below />),

@@ -26,7 +26,7 @@ import { HomePage } from '@/screens/home/page/home_page';
 import { TaskPage } from '@/screens/task/page/task_page';
 import { MinePage } from '@/screens/mine/page/mine_page';
 import { useBus } from '@/events/use_bus';
-import { afterNextPaint } from '@/plinx/plinx_frame';
+import { afterNextPaint } from '@/navigation/after_next_paint';
 
 const HOME = 0;
 const TASK = 1;

@@ -22,7 +22,7 @@ import { HomeOrderModel } from '@/screens/home/model/home_order_model';
 import { OrderDetailModel } from '@/screens/home/model/order_detail_model';
 import { HomeOrderBottonWidget } from '@/screens/home/widget/home_order_button_widget';
 import { AddressJson } from '@/screens/task/model/address_json';
-import { afterNextPaint } from '@/plinx/plinx_frame';
+import { afterNextPaint } from '@/navigation/after_next_paint';
 
 const API = '/work-api/work/api';
 const BRAND = PxColor.mainAppColor;

@@ -9,7 +9,7 @@ import { AreaModel } from '../model/area_model';
 import { OrderFiltrateType } from '../model/order_filtrate_type';
 import { TaskFiltrateMoreModel } from '../model/task_filtrate_more_model';
 import { appDayPickerLook, appDayPickerRange, showDayPicker } from './show_day_picker';
-import { afterNextPaint } from '@/plinx/plinx_frame';
+import { afterNextPaint } from '@/navigation/after_next_paint';
 
 export const CITY_PATH = '/work-api/work/api/commons/city/list';
 

@@ -12,7 +12,7 @@ import { TaskOrderList } from '../widget/task_order_list';
 import { TaskType } from './task_type';
 import { taskPosition } from './task_position';
 import { pageArrived, pageFailed, pageMap } from './task_paging';
-import { afterNextPaint } from '@/plinx/plinx_frame';
+import { afterNextPaint } from '@/navigation/after_next_paint';
 
 export const LIST_PATH = '/work-api/work/api/task/order/list';
 export const PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-import { afterNextPaint } from './plinx_frame';
+import { afterNextPaint } from './after_next_paint';
 
 describe('afterNextPaint', () => {
   beforeEach(() => vi.useFakeTimers());
