@@ -17,7 +17,7 @@ const TARGET_MS = 100;
 const TARGET_CONTENT_MS = 200;
 // After a tap's result, the page is left this long before the next tap: slides and fades are over.
 const SETTLE_MS = 900;
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 
 function runsFromArgs() {
   const args = process.argv.slice(2);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { launch, newPhone, shot, standin } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
 const safePage = '[data-route-name="account_safe_page"]';
 const changePage = '[data-route-name="change_mobile_page"]';

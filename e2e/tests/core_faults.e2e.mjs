@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 
 const webview = '[data-route-name="protocol_webview_page"]';
-const activeRoute = '.px-route--active:not([inert])';
+const activeRoute = '.px-route--active:not([inert]):not([aria-hidden])';
 const FOREIGN = 'http://foreign.invalid';
 
 // A content page that tries everything a page in the app's own origin could do to the app.

@@ -5,7 +5,7 @@ import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
 const TOKEN = 'seed-token-1';
 const API = '/work-api/work/api';
 const LIST = `${API}/task/list`;
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const hall = `${top} .home-hall-page`;
 const mine = `${top} .home-my-order-page`;
 

@@ -4,7 +4,7 @@ import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
 const LIST = '/work-api/work/api/task/list';
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const hall = `${top} .home-hall-page`;
 const shell = '[data-route-name="index_page"]';
 const taskTab = `${shell} [data-tab="tab_task"]`;

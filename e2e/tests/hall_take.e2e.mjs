@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { launch, newPhone, shot, standin } from '../lib.mjs';
 
 const API = '/work-api/work/api';
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 
 let browser;
 

@@ -10,7 +10,7 @@ const API = '/work-api/work/api';
 const AUTH = `${API}/myhome/authentication`;
 const ID_CARD = `${API}/myhome/identify/id-card`;
 const UPLOAD = `${API}/myhome/upload`;
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const form = '[data-route-name="real_name_page"]';
 const here = path.dirname(fileURLToPath(import.meta.url));
 

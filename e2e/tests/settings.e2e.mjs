@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { launch, newPhone, shot, standin } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const settings = '[data-route-name="setting_page"]';
 const webview = '[data-route-name="protocol_webview_page"]';
 const SIGN_OUT = '/work-api/work/api/myhome/signout';
@@ -90,7 +90,7 @@ test('the red dot opens the update dialog, which counts to 100 % on the offered 
     // Every text the button shows, as it shows it.
     await page.evaluate(() => {
       const button = globalThis.document.querySelector(
-        '.px-route--active:not([inert]) [data-testid="app-update-button"]',
+        '.px-route--active:not([inert]):not([aria-hidden]) [data-testid="app-update-button"]',
       );
       globalThis.__seen = [button.textContent];
       new globalThis.MutationObserver(() => globalThis.__seen.push(button.textContent)).observe(button, {

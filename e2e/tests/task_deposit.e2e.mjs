@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { launch, newPhone, reachRow, shot, standin } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const kind = `${top} [data-testid="task-segment-page"][data-kind="partTime"]`;
 
 let browser;

@@ -8,7 +8,7 @@ import { launch, newPhone, shot, standin } from '../lib.mjs';
 const NEAR_ORDER = '20240520101';
 const FAR_ORDER = '20240521102';
 
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 
 let browser;
 

@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 const TOKEN = 'seed-token-1';
 const COMPLETE = '/work-api/work/api/task/confirm-complete';
 
-const top = '.px-route--active:not([inert])';
+const top = '.px-route--active:not([inert]):not([aria-hidden])';
 const hall = `${top} [data-testid="task-segment-page"][data-kind="partTime"]`;
 
 let browser;

@@ -9,6 +9,7 @@ import {
   useCurrentRoute,
   useWillPop,
   READY_WAIT_MS,
+  TRANSITION_MS,
   type NavigatorObserver,
 } from './navigator';
 
@@ -133,6 +134,7 @@ describe('NavigatorView', () => {
       expect(renders).toBe(1);
       act(() => void appNavigator.push(page('b')));
       act(() => void showDialog(() => <div>dialog</div>));
+      act(() => vi.advanceTimersByTime(TRANSITION_MS));
       const layer = screen.getByTestId('below').closest('.px-route')!;
       expect(layer).toHaveAttribute('inert');
       act(() => appNavigator.pop());
@@ -142,7 +144,7 @@ describe('NavigatorView', () => {
       expect(renders).toBe(1);
     },
   );
-  it('makes the page under a popup inert once the popup has drawn a frame, the page under a page at once', () => {
+  it('makes the page under a popup inert once the popup has drawn a frame', () => {
     void appNavigator.push(page('a'));
     render(<NavigatorView />);
     const layer = screen.getByTestId('a').closest('.px-route')!;
@@ -160,15 +162,46 @@ describe('NavigatorView', () => {
     act(() => void showDialog(() => <div>dialog</div>));
     expect(layer).not.toHaveAttribute('inert');
     act(() => appNavigator.pop());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(layer).not.toHaveAttribute('inert');
-
-    act(() => void appNavigator.push(page('b')));
-    expect(layer).toHaveAttribute('inert');
-    // A popup over the new top leaves the page far below as it was.
-    act(() => void showDialog(() => <div>dialog</div>));
-    expect(layer).toHaveAttribute('inert');
+    expect(screen.queryByTestId('px-route-shield')).toBeNull();
   });
+
+  it('keeps taps off the page under a pushed page with a shield, and makes it inert once the page is in', () => {
+    void appNavigator.push(page('a', <input aria-label="field" />));
+    render(<NavigatorView />);
+    const layer = screen.getByTestId('a').closest('.px-route')!;
+    const field = screen.getByLabelText('field');
+    field.focus();
+    act(() => void appNavigator.push(page('b')));
+    // Focus leaves at once; the shield lies between the two pages.
+    expect(field).not.toHaveFocus();
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(layer).not.toHaveAttribute('inert');
+    const shield = screen.getByTestId('px-route-shield');
+    expect(shield.previousElementSibling).toBe(layer);
+    expect(shield.nextElementSibling).toBe(screen.getByTestId('b').closest('.px-route'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(layer).toHaveAttribute('inert');
+
+    // Back: the page takes taps at once, and the one leaving never turns inert on its way out.
+    act(() => appNavigator.pop());
+    expect(layer).not.toHaveAttribute('inert');
+    expect(layer).not.toHaveAttribute('aria-hidden');
+    expect(screen.queryByTestId('px-route-shield')).toBeNull();
+    const leaving = screen.getByTestId('b').closest('.px-route')!;
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    expect(leaving).not.toHaveAttribute('inert');
+
+    // Popped before it was in: the page below is never left inert.
+    act(() => vi.advanceTimersByTime(1));
+    act(() => void appNavigator.push(page('c')));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => appNavigator.pop());
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(layer).not.toHaveAttribute('inert');
+  });
+
   it('replaceAllNamed puts the route in place of the whole stack, drawn without its slide', () => {
     appNavigator.generator = (settings) =>
       new AppRoute(() => <div>{settings.name}</div>, { settings, transition: 'slideDown' });

@@ -431,6 +431,8 @@ interface LayerProps {
   below: boolean;
   /** right under a popup at the top of the stack, whose barrier takes every tap */
   underPopup?: boolean;
+  /** the top page, with routes under it: a transparent layer before it keeps taps off them */
+  shield?: boolean;
 }
 
 /** The way back from a broken page: close it, or, when it is the only page, open the tab shell. */
@@ -450,6 +452,7 @@ const RouteLayer = memo(function RouteLayer({
   covered,
   below,
   underPopup = false,
+  shield = false,
 }: LayerProps) {
   // A page that fails to draw breaks only its own layer; the rest of the stack stays alive. The shell
   // alone on the stack has nowhere to go back to: it only offers the retry.
@@ -470,25 +473,35 @@ const RouteLayer = memo(function RouteLayer({
     [route, nowhereBack, page],
   );
   const cls = `px-route px-route--${route.shownTransition} px-route--${state}${covered ? ' px-route--covered' : ''}`;
-  // Making a page inert restyles all of it. Under a popup that waits until the popup has drawn its first
-  // frame: its barrier takes the taps meanwhile.
-  const [popupDrawn, setPopupDrawn] = useState(false);
+  // Making a page inert restyles all of it, so a page that stops being the top turns inert later, not in
+  // the first frame of what came above it: under a popup once the popup has drawn a frame (its barrier
+  // takes the taps meanwhile), under a page once that page is in (the shield before it takes them). Its
+  // focus leaves at once, and it is hidden from screen readers at once. Becoming the top again takes
+  // effect at once.
   const inertWanted = state !== 'active' || below;
-  const inert = inertWanted && (!underPopup || popupDrawn);
+  const [settled, setSettled] = useState(inertWanted);
+  if (!inertWanted && settled) setSettled(false);
+  const inert = inertWanted && settled;
+  const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!underPopup) return;
-    const cancel = afterNextPaint(() => setPopupDrawn(true));
-    return () => {
-      cancel();
-      setPopupDrawn(false);
-    };
-  }, [underPopup]);
+    if (!inertWanted || settled) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
+    // One on its way out takes no taps and is gone by then.
+    if (state === 'exiting') return;
+    const settle = () => setSettled(true);
+    if (underPopup) return afterNextPaint(settle);
+    const timer = setTimeout(settle, TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [inertWanted, settled, underPopup, state]);
+  // Until the page below is inert, taps that reach past this page's edge during its entrance land here.
+  const guard = shield && <div className="px-route__shield" data-testid="px-route-shield" />;
   if (route.popup) {
     const onBarrier = () => {
       if (state === 'active' && route.barrierDismissible) appNavigator.removeRoute(route);
     };
     return (
-      <div className={cls} data-route-id={route.id} inert={inert} role="dialog" aria-modal="true">
+      <div ref={layer} className={cls} data-route-id={route.id} inert={inert} role="dialog" aria-modal="true">
         <div className="px-route__barrier" style={{ background: route.barrierColor }} onClick={onBarrier} />
         <div className={route.transition === 'sheet' ? 'px-route__sheet' : 'px-route__dialog'}>
           <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
@@ -497,15 +510,19 @@ const RouteLayer = memo(function RouteLayer({
     );
   }
   return (
-    <div
-      className={cls}
-      data-route-id={route.id}
-      data-route-name={route.settings.name}
-      inert={inert}
-      aria-hidden={inert || undefined}
-    >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
-    </div>
+    <>
+      {guard}
+      <div
+        ref={layer}
+        className={cls}
+        data-route-id={route.id}
+        data-route-name={route.settings.name}
+        inert={inert}
+        aria-hidden={inertWanted || undefined}
+      >
+        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      </div>
+    </>
   );
 });
 
@@ -528,6 +545,7 @@ export function NavigatorView() {
         covered={i < lastPage}
         below={i < routes.length - 1}
         underPopup={i === routes.length - 2 && routes[i + 1].popup && !routes[i + 1].waiting}
+        shield={i > 0 && i === routes.length - 1 && !r.popup}
       />
     )),
     ...exiting.map((r) => <RouteLayer key={r.id} route={r} state="exiting" covered={false} below />),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { GetArgs, OnFailure, OnSuccess, PostArgs, QueryParameters } from '@/http_utils/http_util';
 import type { JsonValue } from '@/http_utils/json_number';
 import { JsonDecodeError } from '@/storages/json_read';
-import { appNavigator, AppRoute, NavigatorView, type RouteArgs } from '@/navigation/navigator';
+import { appNavigator, AppRoute, NavigatorView, TRANSITION_MS, type RouteArgs } from '@/navigation/navigator';
 
 export interface FakeRequest {
   method: 'GET' | 'POST';
@@ -122,6 +122,11 @@ export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);
   });
+}
+
+/** Lets the pages under the top turn inert, as they do once the top page is in: their timers are done. */
+export function settlePages(): void {
+  advance(TRANSITION_MS);
 }
 
 /** Lets queued event-bus deliveries run. */

@@ -15,6 +15,7 @@ import {
   PATHS,
   push,
   routeNames,
+  settlePages,
   settleWrites,
 } from '@/test/login_test_kit';
 
@@ -119,6 +120,7 @@ describe('resend wait', () => {
     expect(vi.getTimerCount()).toBe(before);
 
     push('login_code_page', { phoneNum: PHONE });
+    settlePages();
     const withWait = vi.getTimerCount();
     act(() => appNavigator.pop());
     expect(vi.getTimerCount()).toBe(withWait - 1);

@@ -4,7 +4,15 @@ import { PxLoading } from '@/plinx/plinx_loading';
 import { BaseSpStorage } from '@/storages/base_sp_storage';
 import { appNavigator, NavigatorView } from '@/navigation/navigator';
 import { onGenerateRoute } from '@/test/app_routes';
-import { advance, fakeHttp, mountNavigator, PATHS, push, routeNames } from '@/test/login_test_kit';
+import {
+  advance,
+  fakeHttp,
+  mountNavigator,
+  PATHS,
+  push,
+  routeNames,
+  settlePages,
+} from '@/test/login_test_kit';
 import { SetPasswordPage } from './set_password_page';
 
 vi.mock('@/http_utils/http_util', async () => ({
@@ -216,6 +224,7 @@ describe('code button', () => {
 
   it('a code reply after the page closed starts no countdown', () => {
     open({ phoneNum: VALID });
+    settlePages();
     fireEvent.click(codeButton());
     const before = vi.getTimerCount();
     act(() => appNavigator.pop());

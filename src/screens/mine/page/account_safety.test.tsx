@@ -12,6 +12,7 @@ import {
   mountNavigator,
   push,
   routeNames,
+  settlePages,
   settleWrites,
 } from '@/test/login_test_kit';
 import { AccountSafePage } from './account_safe_page';
@@ -195,6 +196,7 @@ describe('changing the mobile number', () => {
   it('leaving stops both countdowns; the page opened again starts with both buttons free', () => {
     open('change_mobile_page');
     type('new-phone-input', VALID);
+    settlePages();
     const timers = vi.getTimerCount();
     tap(oldButton());
     fakeHttp.succeed(sendCodes()[0], null);
