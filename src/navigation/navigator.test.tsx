@@ -368,6 +368,9 @@ describe('a route whose page code is still on its way', () => {
     });
     expect(names()).toEqual(['shell']);
     expect(screen.getByTestId('welcome')).toBeInTheDocument();
+    // Drawn but off the stack: the shield before the new route keeps taps off it.
+    const held = screen.getByTestId('welcome').closest('.px-route');
+    expect(screen.getByTestId('px-route-shield').previousElementSibling).toBe(held);
     code.resolve();
     await settle();
     act(() => vi.advanceTimersByTime(299));

@@ -545,7 +545,7 @@ export function NavigatorView() {
         covered={i < lastPage}
         below={i < routes.length - 1}
         underPopup={i === routes.length - 2 && routes[i + 1].popup && !routes[i + 1].waiting}
-        shield={i > 0 && i === routes.length - 1 && !r.popup}
+        shield={i === routes.length - 1 && !r.popup && (i > 0 || held.length > 0)}
       />
     )),
     ...exiting.map((r) => <RouteLayer key={r.id} route={r} state="exiting" covered={false} below />),
