@@ -245,12 +245,10 @@ export function parseJson(text: string): JsonValue {
   const string = (): string => {
     const start = i;
     i++;
-    let simple = true;
     while (i < n) {
       const c = text.charCodeAt(i);
       if (c === 0x22) break;
       if (c === 0x5c) {
-        simple = false;
         i += 2;
         continue;
       }
@@ -259,10 +257,10 @@ export function parseJson(text: string): JsonValue {
     }
     if (i >= n) fail('unterminated string');
     i++;
-    const raw = text.slice(start, i);
-    if (simple) return raw.slice(1, -1);
+    // Parsed on its own rather than cut out: a cut is a view into the whole reply, and one kept field
+    // would keep the reply's text alive with it.
     try {
-      return JSON.parse(raw) as string;
+      return JSON.parse(text.slice(start, i)) as string;
     } catch {
       return fail('bad escape');
     }
