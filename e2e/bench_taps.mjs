@@ -3,8 +3,8 @@
 // frame in which the result exists (seen in a frame callback; the time is read in a message-channel task
 // posted from it, which runs once that frame has been produced), and the longest Event Timing duration of
 // the tap's events. Medians of 7 (of 14 where one round taps twice), beside a floor measured the same way in
-// the same run: a plain page whose button paints 20 rows. It is a measurement: PASS/MISS is printed, the exit
-// code is 0 unless the bench itself fails.
+// the same run, one tap at the start of each round: a plain page whose button paints 20 rows. It is a
+// measurement: PASS/MISS is printed, the exit code is 0 unless the bench itself fails.
 // Usage: npm run bench:taps [-- --runs N]      (figures also go to e2e/artifacts/bench_taps.json)
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -133,7 +133,12 @@ class Samples {
   }
 }
 
-async function measureFloor(browser, runs) {
+/**
+ * The floor page, open beside the app for the whole run: it is tapped once at the start of every round, so
+ * that its figure comes from the same minutes as the app's (this machine's speed moves within minutes).
+ * A first tap, not counted, sets up what a fresh page does once.
+ */
+async function openFloor(browser) {
   const context = await newPhone(browser, { baseURL: 'http://127.0.0.1/' });
   const page = await context.newPage();
   await page.setContent(
@@ -157,18 +162,23 @@ async function measureFloor(browser, runs) {
   );
   await page.evaluate(installProbe);
   await throttled(context, page);
+  let taps = 0;
+  const tap = () => {
+    taps++;
+    return tapFor(page, page.locator('#go'), { first: { present: `#list [data-run="${taps}"]` } }, 'floor');
+  };
+  await tap();
   const samples = new Samples();
-  for (let i = 1; i <= runs; i++) {
-    samples.add(
-      'floor',
-      await tapFor(page, page.locator('#go'), { first: { present: `#list [data-run="${i}"]` } }, 'floor'),
-    );
-  }
-  await context.close();
-  return samples.summary().floor;
+  return {
+    async measure() {
+      samples.add('floor', await tap());
+    },
+    summary: () => samples.summary().floor,
+    close: () => context.close(),
+  };
 }
 
-async function measureApp(browser, url, runs) {
+async function measureApp(browser, url, runs, floor) {
   const context = await newPhone(browser, {
     baseURL: url,
     storage: { isareeprol: JSON.stringify('true'), token: 'seed-token-1' },
@@ -198,6 +208,7 @@ async function measureApp(browser, url, runs) {
   ];
   for (let round = 0; round < runs; round++) {
     console.error(`bench: round ${round + 1} of ${runs}`);
+    await floor.measure();
     // Filter panels with the bar pinned at the top: the panel opens at once.
     await page.locator(`${hall} .px-refresh`).evaluate((el) => {
       const bar = el.querySelector('.home-filter-bar');
@@ -329,9 +340,10 @@ try {
   app = await serveApp(standin.url);
   process.env.E2E_BASE_URL = app.url;
   browser = await launch();
-  const floor = await measureFloor(browser, runs);
-  console.error('bench: floor measured');
-  const taps = await measureApp(browser, app.url, runs);
+  const floorPage = await openFloor(browser);
+  const taps = await measureApp(browser, app.url, runs, floorPage);
+  const floor = floorPage.summary();
+  await floorPage.close();
   const verdict = (v, target) => (v <= target ? 'PASS' : 'MISS');
   const ms = (v) => `${round(v)} ms`.padStart(9);
   const lines = [
@@ -347,7 +359,7 @@ try {
     );
   }
   lines.push(
-    `  (floor ${round(floor.first)} ms in the same run; samples: ${JSON.stringify(Object.fromEntries(Object.entries(taps).map(([k, r]) => [k, r.all])))})`,
+    `  (floor ${round(floor.first)} ms in the same run; samples: ${JSON.stringify({ floor: floor.all, ...Object.fromEntries(Object.entries(taps).map(([k, r]) => [k, r.all])) })})`,
   );
   console.log(lines.join('\n'));
   await mkdir(artifactsDir, { recursive: true });
