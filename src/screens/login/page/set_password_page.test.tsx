@@ -11,6 +11,7 @@ import {
   PATHS,
   push,
   routeNames,
+  nextFrame,
   settlePages,
 } from '@/test/login_test_kit';
 import { SetPasswordPage } from './set_password_page';
@@ -228,6 +229,7 @@ describe('code button', () => {
     fireEvent.click(codeButton());
     const before = vi.getTimerCount();
     act(() => appNavigator.pop());
+    nextFrame();
     fakeHttp.succeed(fakeHttp.only(PATHS.sendCode), null);
     expect(messages).toEqual([]);
     expect(vi.getTimerCount()).toBe(before);
