@@ -153,10 +153,7 @@ describe('NavigatorView', () => {
     // the frame, then the task after it
     act(() => vi.advanceTimersByTime(20));
     expect(layer).toHaveAttribute('inert');
-    // Closed: it takes taps again once the frame that shows it is out.
     act(() => appNavigator.pop());
-    expect(layer).toHaveAttribute('inert');
-    act(() => vi.advanceTimersByTime(20));
     expect(layer).not.toHaveAttribute('inert');
 
     // Closed before its frame: nothing is left to turn the page inert later; the next popup waits anew.
@@ -187,16 +184,13 @@ describe('NavigatorView', () => {
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(layer).toHaveAttribute('inert');
 
-    // Back: the page is shown to screen readers at once and takes taps after the back's first frame; the
-    // one leaving never turns inert on its way out.
+    // Back: the page takes taps at once, and the one leaving never turns inert on its way out.
     act(() => appNavigator.pop());
+    expect(layer).not.toHaveAttribute('inert');
     expect(layer).not.toHaveAttribute('aria-hidden');
-    expect(layer).toHaveAttribute('inert');
     expect(screen.queryByTestId('px-route-shield')).toBeNull();
     const leaving = screen.getByTestId('b').closest('.px-route')!;
-    act(() => vi.advanceTimersByTime(20));
-    expect(layer).not.toHaveAttribute('inert');
-    act(() => vi.advanceTimersByTime(TRANSITION_MS - 21));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
     expect(leaving).not.toHaveAttribute('inert');
 
     // Popped before it was in: the page below is never left inert.
@@ -206,14 +200,6 @@ describe('NavigatorView', () => {
     act(() => appNavigator.pop());
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(layer).not.toHaveAttribute('inert');
-
-    // Back, and a page again before the back's frame: it stays inert, nothing turns it back on later.
-    act(() => void appNavigator.push(page('d')));
-    act(() => vi.advanceTimersByTime(TRANSITION_MS));
-    act(() => appNavigator.pop());
-    act(() => void appNavigator.push(page('e')));
-    act(() => vi.advanceTimersByTime(20));
-    expect(layer).toHaveAttribute('inert');
   });
 
   it('replaceAllNamed puts the route in place of the whole stack, drawn without its slide', () => {

@@ -476,21 +476,20 @@ const RouteLayer = memo(function RouteLayer({
   // Making a page inert restyles all of it, so a page that stops being the top turns inert later, not in
   // the first frame of what came above it: under a popup once the popup has drawn a frame (its barrier
   // takes the taps meanwhile), under a page once that page is in (the shield before it takes them). Its
-  // focus leaves at once, and it is hidden from screen readers at once. Becoming the top again, it is
-  // shown to screen readers at once and takes taps once the frame that uncovers it is out, so that the
-  // back's first frame does not restyle it.
+  // focus leaves at once, and it is hidden from screen readers at once. Becoming the top again takes
+  // effect at once.
   const inertWanted = state !== 'active' || below;
-  const [inert, setInert] = useState(inertWanted);
-  const settled = inert === inertWanted;
+  const [settled, setSettled] = useState(inertWanted);
+  if (!inertWanted && settled) setSettled(false);
+  const inert = inertWanted && settled;
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (settled) return;
-    if (!inertWanted) return afterNextPaint(() => setInert(false));
+    if (!inertWanted || settled) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
     // One on its way out takes no taps and is gone by then.
     if (state === 'exiting') return;
-    const settle = () => setInert(true);
+    const settle = () => setSettled(true);
     if (underPopup) return afterNextPaint(settle);
     const timer = setTimeout(settle, TRANSITION_MS);
     return () => clearTimeout(timer);

@@ -129,11 +129,6 @@ export function settlePages(): void {
   advance(TRANSITION_MS);
 }
 
-/** Lets the next frame and the task after it run: a page a back uncovers takes taps once that frame is out. */
-export function nextFrame(): void {
-  advance(20);
-}
-
 /** Lets queued event-bus deliveries run. */
 export async function flushMicrotasks(): Promise<void> {
   await act(async () => {

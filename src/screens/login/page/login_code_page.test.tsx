@@ -15,7 +15,6 @@ import {
   PATHS,
   push,
   routeNames,
-  nextFrame,
   settlePages,
   settleWrites,
 } from '@/test/login_test_kit';
@@ -116,7 +115,6 @@ describe('resend wait', () => {
     fireEvent.click(codeButton());
     const before = vi.getTimerCount();
     act(() => appNavigator.pop());
-    nextFrame();
     fakeHttp.succeed(fakeHttp.only(PATHS.sendCode), null);
     expect(messages).toEqual([]);
     expect(vi.getTimerCount()).toBe(before);
@@ -125,7 +123,6 @@ describe('resend wait', () => {
     settlePages();
     const withWait = vi.getTimerCount();
     act(() => appNavigator.pop());
-    nextFrame();
     expect(vi.getTimerCount()).toBe(withWait - 1);
   });
 });

@@ -11,7 +11,6 @@ import {
   PATHS,
   push,
   routeNames,
-  nextFrame,
   settlePages,
 } from '@/test/login_test_kit';
 import { SetPasswordPage } from './set_password_page';
@@ -229,7 +228,6 @@ describe('code button', () => {
     fireEvent.click(codeButton());
     const before = vi.getTimerCount();
     act(() => appNavigator.pop());
-    nextFrame();
     fakeHttp.succeed(fakeHttp.only(PATHS.sendCode), null);
     expect(messages).toEqual([]);
     expect(vi.getTimerCount()).toBe(before);

@@ -12,7 +12,6 @@ import {
   mountNavigator,
   push,
   routeNames,
-  nextFrame,
   settlePages,
   settleWrites,
 } from '@/test/login_test_kit';
@@ -205,7 +204,6 @@ describe('changing the mobile number', () => {
     fakeHttp.succeed(sendCodes()[1], null);
     expect(vi.getTimerCount()).toBe(timers + 2);
     act(() => appNavigator.pop());
-    nextFrame();
     expect(vi.getTimerCount()).toBe(timers);
     push('change_mobile_page');
     expect(oldButton()).toHaveTextContent(/^获取验证码$/);

@@ -220,8 +220,6 @@ describe('the Alipay binding form', () => {
       await act(async () => {
         await import('@/navigation/navigator').then(({ appNavigator }) => appNavigator.maybePop());
       });
-      // the frame that uncovers the page below, after which it takes taps
-      act(() => vi.advanceTimersByTime(20));
       expect(vi.getTimerCount()).toBe(0);
     });
   });
