@@ -8,7 +8,7 @@
 // Usage: npm run bench:taps [-- --runs N]      (figures also go to e2e/artifacts/bench_taps.json)
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { artifactsDir, launch, newPhone } from './lib.mjs';
+import { artifactsDir, launch, newPhone, reachableRoute } from './lib.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { CPU_SLOWDOWN, fail, median, round, serveApp, throttled } from './bench_lib.mjs';
 
@@ -17,7 +17,7 @@ const TARGET_MS = 100;
 const TARGET_CONTENT_MS = 200;
 // After a tap's result, the page is left this long before the next tap: slides and fades are over.
 const SETTLE_MS = 900;
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 
 function runsFromArgs() {
   const args = process.argv.slice(2);

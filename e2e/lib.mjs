@@ -12,6 +12,10 @@ export const storagePrefix = 'CapacitorStorage.';
 
 export const defaultPosition = { latitude: 31.2304, longitude: 121.4737 };
 
+// The route a worker can reach: kept-alive pages below stay in the DOM, inert (or, while the page above slides
+// in, hidden from screen readers behind its shield).
+export const reachableRoute = '.px-route--active:not([inert]):not([aria-hidden])';
+
 function requireEnv(name) {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set; run the browser tests through "npm run test:e2e"`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
 let browser;
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 
 const webview = '[data-route-name="protocol_webview_page"]';
-const activeRoute = '.px-route--active:not([inert]):not([aria-hidden])';
+const activeRoute = reachableRoute;
 const FOREIGN = 'http://foreign.invalid';
 
 // A content page that tries everything a page in the app's own origin could do to the app.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
 // The page a worker can reach: a page that just left may still be in the DOM.
 const form = `${top}[data-route-name="idea_feed_back_page"]`;

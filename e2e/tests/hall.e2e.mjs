@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin, standinUrl } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
 const API = '/work-api/work/api';
 const LIST = `${API}/task/list`;
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const hall = `${top} .home-hall-page`;
 const mine = `${top} .home-my-order-page`;
 

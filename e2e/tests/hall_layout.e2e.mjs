@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin, standinUrl } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
 const LIST = '/work-api/work/api/task/list';
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const hall = `${top} .home-hall-page`;
 const shell = '[data-route-name="index_page"]';
 const taskTab = `${shell} [data-tab="tab_task"]`;

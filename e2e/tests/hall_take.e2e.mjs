@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
 const API = '/work-api/work/api';
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 
 let browser;
 

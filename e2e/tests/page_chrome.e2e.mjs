@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const consented = { isareeprol: JSON.stringify('true') };
 
 let browser;

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, beforeEach, test } from 'node:test';
 import ts from 'typescript';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
 const API = '/work-api/work/api';
 const AUTH = `${API}/myhome/authentication`;
 const ID_CARD = `${API}/myhome/identify/id-card`;
 const UPLOAD = `${API}/myhome/upload`;
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const form = '[data-route-name="real_name_page"]';
 const here = path.dirname(fileURLToPath(import.meta.url));
 

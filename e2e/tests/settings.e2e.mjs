@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const settings = '[data-route-name="setting_page"]';
 const webview = '[data-route-name="protocol_webview_page"]';
 const SIGN_OUT = '/work-api/work/api/myhome/signout';
@@ -88,17 +88,15 @@ test('the red dot opens the update dialog, which counts to 100 % on the offered 
     await look(page, 'settings-3-update-dialog');
 
     // Every text the button shows, as it shows it.
-    await page.evaluate(() => {
-      const button = globalThis.document.querySelector(
-        '.px-route--active:not([inert]):not([aria-hidden]) [data-testid="app-update-button"]',
-      );
+    await page.evaluate((reachable) => {
+      const button = globalThis.document.querySelector(`${reachable} [data-testid="app-update-button"]`);
       globalThis.__seen = [button.textContent];
       new globalThis.MutationObserver(() => globalThis.__seen.push(button.textContent)).observe(button, {
         childList: true,
         characterData: true,
         subtree: true,
       });
-    });
+    }, top);
     const download = page.waitForEvent('download');
     await dialog.getByTestId('app-update-button').click();
     const file = await download;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, reachRow, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, reachRow, shot, standin } from '../lib.mjs';
 
 const TOKEN = 'seed-token-1';
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const kind = `${top} [data-testid="task-segment-page"][data-kind="partTime"]`;
 
 let browser;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
 // Seeded orders of the check-in area: a running hall order next to the test position, one 2 km away,
 // and a settled one with an evaluation.
@@ -8,7 +8,7 @@ import { launch, newPhone, shot, standin } from '../lib.mjs';
 const NEAR_ORDER = '20240520101';
 const FAR_ORDER = '20240521102';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 
 let browser;
 

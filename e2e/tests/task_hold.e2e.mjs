@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
 
 // A 1×1 PNG: the stand-in keeps only real pictures.
 const PNG = Buffer.from(
@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 const TOKEN = 'seed-token-1';
 const COMPLETE = '/work-api/work/api/task/confirm-complete';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const hall = `${top} [data-testid="task-segment-page"][data-kind="partTime"]`;
 
 let browser;

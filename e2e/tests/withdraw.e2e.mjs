@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, reachableRoute, shot, standin, standinUrl } from '../lib.mjs';
 
-const top = '.px-route--active:not([inert]):not([aria-hidden])';
+const top = reachableRoute;
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
 const API = '/work-api/work/api';
 
