@@ -29,12 +29,9 @@ import { barStatus } from '../widget/task_bar_plan';
 import { TaskButtomWidget } from '../widget/task_buttom_widget';
 import { billingChipOf } from '../widget/billing_chip';
 import { callSitePhone, openSiteMap } from '../widget/site_actions';
-import phoneIcon from '../images/task_phone.svg';
-import locationIcon from '../images/task_location.svg';
-import copyIcon from '../images/task_copy.svg';
-import redPacketIcon from '../images/red_packet.svg';
 import { TaskType } from './task_type';
 import { taskPosition } from './task_position';
+import { CopyIcon, RedPacketIcon, TaskLocationIcon, TaskPhoneIcon } from '../widget/task_icons';
 
 export const DETAIL_PATH = '/work-api/work/api/task/order/detail';
 
@@ -75,28 +72,6 @@ function MoneyRow({ label, children }: { label: string; children: ReactNode }) {
 
 const divider = <div style={{ height: 0.5, background: '#EEEEEE', margin: '10px 0 0' }} />;
 
-/**
- * The phone icon of the skeleton (the drawing of `task_phone.svg`), drawn in the page rather than as a
- * picture: a picture's own document is laid out and painted anew in the page's first frame.
- */
-function SkeletonPhone() {
-  return (
-    <svg
-      width={28}
-      height={28}
-      viewBox="0 0 48 48"
-      aria-hidden="true"
-      style={{ opacity: 0.4, flexShrink: 0 }}
-    >
-      <circle cx="24" cy="24" r="24" fill="#FFF1EB" />
-      <path
-        d="M17.5 13.5l4 1l1.5 5.5l-3 2c1.4 3.2 3.8 5.6 7 7l2-3l5.5 1.5l1 4c-.3 1.6-1.6 2.9-3.3 3C23 34.5 13.5 25 13.5 16.8c.1-1.7 1.4-3 3-3.3z"
-        fill="#FF4800"
-      />
-    </svg>
-  );
-}
-
 function DetailSkeleton() {
   const w = PxScreen.screenWidth;
   const bar = (width: number, key: number) => (
@@ -120,7 +95,7 @@ function DetailSkeleton() {
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 20 }}>
         {[0, 1].map((i) => (
           <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <SkeletonPhone />
+            <TaskPhoneIcon size={28} style={{ opacity: 0.4, flexShrink: 0 }} />
             <div
               className={SHIMMER_SHAPE}
               style={{ width: 60, height: 14, background: '#FFFFFF', borderRadius: 4 }}
@@ -361,11 +336,11 @@ function DetailCards({ order, hall, orderId }: { order: TaskDetailModel; hall: b
         )}
         <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 14 }}>
           <button type="button" style={actionButton} onClick={() => void callSitePhone(site?.phone)}>
-            <img src={phoneIcon} alt="" style={{ width: 28, height: 28 }} />
+            <TaskPhoneIcon size={28} />
             电话联系
           </button>
           <button type="button" style={actionButton} onClick={() => openSiteMap(site, order.hotelName)}>
-            <img src={locationIcon} alt="" style={{ width: 28, height: 28 }} />
+            <TaskLocationIcon size={28} />
             查看位置
           </button>
         </div>
@@ -387,7 +362,7 @@ function DetailCards({ order, hall, orderId }: { order: TaskDetailModel; hall: b
           )}
           {positive(order.redPacketAmount) && (
             <MoneyRow label="红包奖励：">
-              <img src={redPacketIcon} alt="" style={{ width: 16, height: 16, marginRight: 4 }} />
+              <RedPacketIcon size={16} style={{ marginRight: 4 }} />
               {`￥${numText(order.redPacketAmount)}`}
             </MoneyRow>
           )}
@@ -412,11 +387,9 @@ function DetailCards({ order, hall, orderId }: { order: TaskDetailModel; hall: b
           <InfoRow label="订单编号">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
               <span style={{ overflowX: 'auto', whiteSpace: 'nowrap' }}>{order.orderNumber}</span>
-              <img
-                src={copyIcon}
-                alt="复制"
-                role="button"
-                style={{ width: 16, height: 16, cursor: 'pointer' }}
+              <CopyIcon
+                size={16}
+                style={{ cursor: 'pointer' }}
                 onClick={() => void copyText(order.orderNumber ?? '')}
               />
             </span>
