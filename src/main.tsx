@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './start_up';
 import { loadRouteTable, MyApp, startNavigator } from './app';
 import { preloadPagesWhenIdle } from '@/navigation/lazy_page';
+import { skipUnhandledReactEvents } from './react_listeners';
 
 // Drawn first: the welcome route's splash needs nothing of what follows.
 const LoadingHost = lazy(() => import('./plinx/plinx_loading').then((m) => ({ default: m.LoadingHost })));
@@ -18,6 +19,7 @@ function main(): void {
     firstFrame,
   );
   startNavigator();
+  skipUnhandledReactEvents();
   const root = createRoot(document.getElementById('root')!);
   // Drawn while the entry script runs, not in a task of its own after it: nothing else gets in between.
   flushSync(() => root.render(<MyApp loadingHost={<LoadingHost />} onFirstFrame={() => firstFrameOut()} />));

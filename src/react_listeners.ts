@@ -1,0 +1,49 @@
+/**
+ * Native events React listens for at every root and portal container although nothing in the app
+ * handles them through React: a pointer's and a mouse's over, out and move, and a touch's implicit
+ * pointer capture. A tap fires most of them, and each went through React's event system for nothing
+ * (about 1 ms apiece at 4× CPU), ahead of the tap's click and its frame. No component may use the
+ * React props they drive (`onMouseEnter`, `onPointerOver`, `onGotPointerCapture`, ...): a test holds it.
+ */
+export const UNHANDLED_REACT_EVENTS: ReadonlySet<string> = new Set([
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+]);
+
+// React marks a container with this key (plus a random suffix) just before it adds its listeners.
+const LISTENING_MARK = '_reactListening';
+
+const installed = new WeakSet<object>();
+
+function isReactContainer(target: object): boolean {
+  return Object.keys(target).some((key) => key.startsWith(LISTENING_MARK));
+}
+
+/**
+ * From now on, React's own delegated listeners for `UNHANDLED_REACT_EVENTS` are not added: only a bound
+ * listener (React's dispatchers are) added to a container React has marked. Every other listener,
+ * of any type on any target, is added as usual. Call before the first root is created.
+ */
+export function skipUnhandledReactEvents(proto: EventTarget = EventTarget.prototype): void {
+  if (installed.has(proto)) return;
+  installed.add(proto);
+  const add = proto.addEventListener;
+  proto.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    const fromReact =
+      UNHANDLED_REACT_EVENTS.has(type) &&
+      typeof listener === 'function' &&
+      listener.name.startsWith('bound ') &&
+      isReactContainer(this);
+    if (!fromReact) add.call(this, type, listener, options);
+  };
+}
