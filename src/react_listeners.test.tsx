@@ -25,15 +25,20 @@ describe('React listens for no event the app never handles', () => {
     host.addEventListener('mouseover', onHost);
     const onButton = vi.fn();
     button.addEventListener('mouseover', onButton.bind(null));
+    // A drag library's bound move listener on the document, which React marks as well.
+    const onDocument = vi.fn();
+    document.addEventListener('mousemove', onDocument.bind(null));
 
     button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     button.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    button.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
 
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(onPointerDown).toHaveBeenCalledTimes(1);
     expect(onHost).toHaveBeenCalledTimes(1);
     expect(onButton).toHaveBeenCalledTimes(1);
+    expect(onDocument).toHaveBeenCalledTimes(1);
     // What the guard below keeps out of the app: a handler that would never be called.
     expect(onMouseOver).not.toHaveBeenCalled();
   });

@@ -20,8 +20,14 @@ const LISTENING_MARK = '_reactListening';
 
 const installed = new WeakSet<object>();
 
+// The document carries the mark too (React listens there for the selection alone), and libraries add
+// their own bound move listeners to it, such as the album's drag: only element containers count.
 function isReactContainer(target: object): boolean {
-  return Object.keys(target).some((key) => key.startsWith(LISTENING_MARK));
+  return (
+    typeof Element !== 'undefined' &&
+    target instanceof Element &&
+    Object.keys(target).some((key) => key.startsWith(LISTENING_MARK))
+  );
 }
 
 /**
