@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler } from 'react';
+import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
 
 // The task detail's icons, drawn in the page rather than as pictures: the page is built anew at each
 // opening, and each picture is a document of its own, laid out and painted in the frame that shows it.
@@ -10,30 +10,38 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-/** The round phone icon. */
-export function TaskPhoneIcon({ size, style }: IconProps) {
+/** The pale disc the phone and location icons are drawn on, 48 units across. */
+function RoundIcon({ size, style, children }: IconProps & { children: ReactNode }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" style={style}>
       <circle cx="24" cy="24" r="24" fill="#FFF1EB" />
-      <path
-        d="M17.5 13.5l4 1l1.5 5.5l-3 2c1.4 3.2 3.8 5.6 7 7l2-3l5.5 1.5l1 4c-.3 1.6-1.6 2.9-3.3 3C23 34.5 13.5 25 13.5 16.8c.1-1.7 1.4-3 3-3.3z"
-        fill="#FF4800"
-      />
+      {children}
     </svg>
   );
 }
 
-/** The round location icon. */
-export function TaskLocationIcon({ size, style }: IconProps) {
+/** The round phone icon. */
+export function TaskPhoneIcon(props: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" style={style}>
-      <circle cx="24" cy="24" r="24" fill="#FFF1EB" />
+    <RoundIcon {...props}>
+      <path
+        d="M17.5 13.5l4 1l1.5 5.5l-3 2c1.4 3.2 3.8 5.6 7 7l2-3l5.5 1.5l1 4c-.3 1.6-1.6 2.9-3.3 3C23 34.5 13.5 25 13.5 16.8c.1-1.7 1.4-3 3-3.3z"
+        fill="#FF4800"
+      />
+    </RoundIcon>
+  );
+}
+
+/** The round location icon. */
+export function TaskLocationIcon(props: IconProps) {
+  return (
+    <RoundIcon {...props}>
       <path
         d="M24 11c-5.5 0-9.5 4.2-9.5 9.4c0 6.9 9.5 16.6 9.5 16.6s9.5-9.7 9.5-16.6c0-5.2-4-9.4-9.5-9.4z"
         fill="#FF4800"
       />
       <circle cx="24" cy="20.5" r="3.6" fill="#FFF1EB" />
-    </svg>
+    </RoundIcon>
   );
 }
 
