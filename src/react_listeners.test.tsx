@@ -6,7 +6,7 @@ import { skipUnhandledReactEvents, UNHANDLED_REACT_EVENTS } from './react_listen
 
 // The React props driven by the native events React no longer listens for.
 const UNHANDLED_PROPS =
-  /\bon(MouseOver|MouseOut|MouseEnter|MouseLeave|MouseMove|PointerOver|PointerOut|PointerEnter|PointerLeave|GotPointerCapture|LostPointerCapture)(Capture)?\b/;
+  /\bon(MouseOver|MouseOut|MouseEnter|MouseLeave|MouseMove|PointerOver|PointerOut|PointerEnter|PointerLeave|GotPointerCapture|LostPointerCapture|Wheel)(Capture)?\b/;
 
 describe('React listens for no event the app never handles', () => {
   skipUnhandledReactEvents();
@@ -45,7 +45,7 @@ describe('React listens for no event the app never handles', () => {
 
   it('names only events React would otherwise take', () => {
     for (const type of UNHANDLED_REACT_EVENTS)
-      expect(type).toMatch(/^(pointer|mouse|gotpointer|lostpointer)/);
+      expect(type).toMatch(/^(pointer|mouse|gotpointer|lostpointer|wheel)/);
     expect([...UNHANDLED_REACT_EVENTS]).not.toContain('click');
     expect([...UNHANDLED_REACT_EVENTS]).not.toContain('pointermove');
   });

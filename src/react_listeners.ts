@@ -1,9 +1,11 @@
 /**
  * Native events React listens for at every root and portal container although nothing in the app
- * handles them through React: a pointer's and a mouse's over, out and move, and a touch's implicit
- * pointer capture. A tap fires most of them, and each went through React's event system for nothing
- * (about 1 ms apiece at 4× CPU), ahead of the tap's click and its frame. No component may use the
- * React props they drive (`onMouseEnter`, `onPointerOver`, `onGotPointerCapture`, ...): a test holds it.
+ * handles them through React: a pointer's and a mouse's over, out and move, a touch's implicit
+ * pointer capture, and the wheel. A tap fires most of the first ones, and each went through React's
+ * event system for nothing (about 1 ms apiece at 4× CPU), ahead of the tap's click and its frame. A
+ * wheel listener anywhere up the tree makes the browser hand every wheel event to the page's thread,
+ * scrolling or not; the two wheel users listen on their own element. No component may use the React
+ * props these drive (`onMouseEnter`, `onPointerOver`, `onWheel`, ...): a test holds it.
  */
 export const UNHANDLED_REACT_EVENTS: ReadonlySet<string> = new Set([
   'pointerover',
@@ -13,6 +15,7 @@ export const UNHANDLED_REACT_EVENTS: ReadonlySet<string> = new Set([
   'mouseover',
   'mouseout',
   'mousemove',
+  'wheel',
 ]);
 
 // React marks a container with this key (plus a random suffix) just before it adds its listeners.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { PxRefresh, RefreshController, smartHeader } from './plinx_refresh';
 
@@ -326,6 +326,43 @@ describe('the wheel and the finger', () => {
     drag(300, 200);
     expect(onLoading).toHaveBeenCalledTimes(times * 2);
     expect(reads).toEqual([]);
+  });
+
+  it('keeps a wheel listener on the list only while the footer is in view', () => {
+    // Any wheel listener makes the browser hand every wheel event over the list to the page's thread.
+    const active = new Set<EventListenerOrEventListenerObject>();
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    let el: HTMLElement | null = null;
+    const track = () => {
+      add.mock.calls.forEach(([type, fn], i) => {
+        if (type === 'wheel' && add.mock.contexts[i] === el && fn) active.add(fn);
+      });
+      remove.mock.calls.forEach(([type, fn], i) => {
+        if (type === 'wheel' && remove.mock.contexts[i] === el && fn) active.delete(fn);
+      });
+      add.mockClear();
+      remove.mockClear();
+      return active.size;
+    };
+    el = list(vi.fn(), 2000, 500, false).el;
+    expect(track()).toBe(0);
+    act(() => {
+      for (const o of FakeIntersectionObserver.all) o.fire(true);
+    });
+    expect(track()).toBe(1);
+    act(() => {
+      for (const o of FakeIntersectionObserver.all) o.fire(false);
+    });
+    expect(track()).toBe(0);
+    act(() => {
+      for (const o of FakeIntersectionObserver.all) o.fire(true);
+    });
+    expect(track()).toBe(1);
+    cleanup();
+    expect(track()).toBe(0);
+    add.mockRestore();
+    remove.mockRestore();
   });
 
   it('a wheel up asks nothing', () => {

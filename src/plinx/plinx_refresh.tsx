@@ -256,7 +256,21 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
   useEffect(() => {
     const root = scrollEl.current;
     const footer = footerEl.current;
-    if (!loadEnabled || !root || !footer || typeof IntersectionObserver === 'undefined') return;
+    if (!loadEnabled || !root) return;
+    // A wheel pushing down at the end of the list loads more, as the finger does. While a wheel
+    // listener is on the list, every wheel event over it waits for the page's thread; so it is there
+    // only while the footer is in view, as the observer tells.
+    const wheelAtEnd = (e: WheelEvent) => {
+      if (e.deltaY > 0 && atEnd()) tryLoad();
+    };
+    const wheel = (on: boolean) => {
+      if (on) root.addEventListener('wheel', wheelAtEnd, { passive: true });
+      else root.removeEventListener('wheel', wheelAtEnd);
+    };
+    if (!footer || typeof IntersectionObserver === 'undefined') {
+      wheel(true);
+      return () => wheel(false);
+    }
     let sizes: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       // Told after layout, before the footer's visibility is.
@@ -269,6 +283,7 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
     const observer = new IntersectionObserver(
       (entries) => {
         footerShown.current = entries[entries.length - 1].isIntersecting;
+        wheel(footerShown.current);
         if (entries.some((e) => e.isIntersecting) && (overflowing.current ?? overflows(root))) tryLoad();
       },
       { root },
@@ -278,13 +293,16 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
     return () => {
       observer.disconnect();
       sizes?.disconnect();
+      wheel(false);
       footerShown.current = null;
       overflowing.current = null;
     };
   }, [loadEnabled, tryLoad]);
 
   // At the end of the list the footer is in view.
-  const atEnd = () => footerShown.current ?? (scrollEl.current !== null && atBottom(scrollEl.current));
+  function atEnd(): boolean {
+    return footerShown.current ?? (scrollEl.current !== null && atBottom(scrollEl.current));
+  }
 
   const touchStartY = useRef<number | null>(null);
   const onPull = useCallback(() => controller.beginRefresh(() => latest.current.onRefresh?.()), [controller]);
@@ -305,9 +323,6 @@ export function PxRefresh({ onRefresh, onLoading, controller, scrollRef, childre
           touchStartY.current = null;
           tryLoad();
         }
-      }}
-      onWheel={(e) => {
-        if (loadEnabled && e.deltaY > 0 && atEnd()) tryLoad();
       }}
     >
       <Rows.Provider value={children}>

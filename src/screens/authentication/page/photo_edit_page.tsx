@@ -172,12 +172,25 @@ export default function PhotoEditPage({ memoryPhoto }: PhotoEditPageProps) {
     if (!rest) setTouched(false);
   };
 
-  const onWheel = (e: { deltaY: number; clientX: number; clientY: number }) => {
+  const zoomByWheel = (e: { deltaY: number; clientX: number; clientY: number }) => {
     if (!picture) return;
     const p = local(e);
     const factor = e.deltaY < 0 ? 1.1 : 1 / 1.1;
     setView((v) => v && zoom(v, picture.fit, picture.natW, picture.natH, factor, p.x, p.y));
   };
+
+  // Listened for on the area itself: React no longer listens for the wheel at its roots.
+  const latestWheel = useRef(zoomByWheel);
+  useEffect(() => {
+    latestWheel.current = zoomByWheel;
+  });
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const listener = (e: WheelEvent) => latestWheel.current(e);
+    el.addEventListener('wheel', listener, { passive: true });
+    return () => el.removeEventListener('wheel', listener);
+  }, []);
 
   const reset = () => {
     if (!picture) return;
@@ -218,7 +231,6 @@ export default function PhotoEditPage({ memoryPhoto }: PhotoEditPageProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        onWheel={onWheel}
         style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', touchAction: 'none' }}
       >
         <img
