@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { lazyComponent, pendingLoad, preloadPagesWhenIdle } from './lazy_page';
+import { failedModuleUrl, lazyComponent, pendingLoad, preloadPagesWhenIdle } from './lazy_page';
 
 type Module = { default: ComponentType<{ label: string }> };
 
@@ -142,5 +142,21 @@ describe('preloadPagesWhenIdle', () => {
     expect(finished).toBe(true);
     expect(A.loaded).toBe(false);
     expect(B.loaded).toBe(true);
+  });
+});
+
+describe('the script a failed page fetch names', () => {
+  const here = globalThis.location.origin;
+  it.each([
+    [
+      'the app’s own chunk',
+      `Failed to fetch dynamically imported module: ${here}/assets/page-a1.js`,
+      `${here}/assets/page-a1.js`,
+    ],
+    ['another origin', 'Failed to fetch dynamically imported module: https://evil.example/x.js', null],
+    ['an address with a query', `Failed to fetch dynamically imported module: ${here}/assets/p.js?x=1`, null],
+    ['no address', 'Failed to fetch', null],
+  ])('%s', (_name, message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 });

@@ -37,14 +37,26 @@ export function lazyComponent<P extends object>(
   const makeLazy = () => lazy(() => start().then((Page) => ({ default: Page })));
   let lazyPage = makeLazy();
 
+  // Some web views keep a failed module fetch for its address: a retry asks for the same file anew.
+  let failedUrl: string | null = null;
+  let retries = 0;
+  const fetchCode = (): Promise<{ default: ComponentType<P> }> => {
+    if (failedUrl === null) return load();
+    retries++;
+    return import(/* @vite-ignore */ `${failedUrl}?retry=${retries}`) as Promise<{
+      default: ComponentType<P>;
+    }>;
+  };
+
   function start(): Promise<ComponentType<P>> {
-    pending ??= load().then(
+    pending ??= fetchCode().then(
       (module) => {
         Loaded = module.default;
         return module.default;
       },
       (cause: unknown) => {
         pending = null;
+        failedUrl ??= failedModuleUrl(cause);
         // React's lazy keeps its failure for good: a retry mounts a fresh one. Not before the retry, or a
         // page that cannot load would be fetched again and again by React's own re-renders.
         throw new PageLoadError(cause, () => {
@@ -77,6 +89,19 @@ export function lazyComponent<P extends object>(
 }
 
 function noop(): void {}
+
+/** The app's own script named by a failed dynamic import's message, or null. */
+export function failedModuleUrl(cause: unknown): string | null {
+  const message = cause instanceof Error ? cause.message : '';
+  const match = /(https?:\/\/[^\s'"]+?\.js)(?=$|[\s'"])/.exec(message);
+  if (!match) return null;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === globalThis.location?.origin && url.search === '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The page behind a route's element, when that element is a lazy page whose code is not there yet. */
 export function pendingLoad(element: ReactNode): Promise<void> | undefined {
