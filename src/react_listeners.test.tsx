@@ -6,7 +6,7 @@ import { skipUnhandledReactEvents, UNHANDLED_REACT_EVENTS } from './react_listen
 
 // The React props driven by the native events React no longer listens for.
 const UNHANDLED_PROPS =
-  /\bon(MouseOver|MouseOut|MouseEnter|MouseLeave|MouseMove|PointerOver|PointerOut|PointerEnter|PointerLeave|GotPointerCapture|LostPointerCapture|Wheel)(Capture)?\b/;
+  /\bon(MouseOver|MouseOut|MouseEnter|MouseLeave|MouseMove|PointerOver|PointerOut|PointerEnter|PointerLeave|GotPointerCapture|LostPointerCapture|Wheel)(Capture)?\b|\bon(Scroll|ScrollEnd)Capture\b/;
 
 describe('React listens for no event the app never handles', () => {
   skipUnhandledReactEvents();
@@ -43,9 +43,27 @@ describe('React listens for no event the app never handles', () => {
     expect(onMouseOver).not.toHaveBeenCalled();
   });
 
+  it("keeps a scroll handler's own listener while the root's is left out", () => {
+    const onScroll = vi.fn();
+    const onScrollEnd = vi.fn();
+    const onScrollCapture = vi.fn();
+    const { container: host } = render(
+      <div onScrollCapture={onScrollCapture}>
+        <div data-testid="list" onScroll={onScroll} onScrollEnd={onScrollEnd} />
+      </div>,
+    );
+    const list = host.querySelector('[data-testid="list"]')!;
+    list.dispatchEvent(new Event('scroll'));
+    list.dispatchEvent(new Event('scrollend'));
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    expect(onScrollEnd).toHaveBeenCalledTimes(1);
+    // What the guard below keeps out of the app.
+    expect(onScrollCapture).not.toHaveBeenCalled();
+  });
+
   it('names only events React would otherwise take', () => {
     for (const type of UNHANDLED_REACT_EVENTS)
-      expect(type).toMatch(/^(pointer|mouse|gotpointer|lostpointer|wheel)/);
+      expect(type).toMatch(/^(pointer|mouse|gotpointer|lostpointer|wheel|scroll)/);
     expect([...UNHANDLED_REACT_EVENTS]).not.toContain('click');
     expect([...UNHANDLED_REACT_EVENTS]).not.toContain('pointermove');
   });

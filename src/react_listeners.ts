@@ -1,11 +1,14 @@
 /**
  * Native events React listens for at every root and portal container although nothing in the app
  * handles them through React: a pointer's and a mouse's over, out and move, a touch's implicit
- * pointer capture, and the wheel. A tap fires most of the first ones, and each went through React's
- * event system for nothing (about 1 ms apiece at 4× CPU), ahead of the tap's click and its frame. A
- * wheel listener anywhere up the tree makes the browser hand every wheel event to the page's thread,
- * scrolling or not; the two wheel users listen on their own element. No component may use the React
- * props these drive (`onMouseEnter`, `onPointerOver`, `onWheel`, ...): a test holds it.
+ * pointer capture, the wheel, and the capture phase of the scroll and its end. A tap fires most of
+ * the first ones, and each went through React's event system for nothing (about 1 ms apiece at 4×
+ * CPU), ahead of the tap's click and its frame. A wheel listener anywhere up the tree makes the browser
+ * hand every wheel event to the page's thread, scrolling or not; the two wheel users listen on their
+ * own element. A scroll does not bubble: React hears it at the root only to run `onScrollCapture`,
+ * once a frame while any list moves, and `onScroll` keeps the listener React adds to its own element.
+ * No component may use the React props these drive (`onMouseEnter`, `onPointerOver`, `onWheel`,
+ * `onScrollCapture`, ...): a test holds it.
  */
 export const UNHANDLED_REACT_EVENTS: ReadonlySet<string> = new Set([
   'pointerover',
@@ -16,6 +19,8 @@ export const UNHANDLED_REACT_EVENTS: ReadonlySet<string> = new Set([
   'mouseout',
   'mousemove',
   'wheel',
+  'scroll',
+  'scrollend',
 ]);
 
 // React marks a container with this key (plus a random suffix) just before it adds its listeners.

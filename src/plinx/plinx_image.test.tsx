@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { getImageCache, setImageCache, type ImageCacheFacility } from '@/platform/image_cache';
 import { pXNetImage } from './plinx_image';
@@ -54,6 +55,21 @@ describe('pXNetImage', () => {
     // Another address still waits for its own picture.
     const other = render(pXNetImage('https://img.example/other.png'));
     expect(other.getByTestId('px-image-loading')).toBeInTheDocument();
+  });
+
+  it('a picture loaded before renders once in a new image, its load event included', () => {
+    const first = render(pXNetImage('https://img.example/seen.png'));
+    fireEvent.load(img());
+    first.unmount();
+    const onRender = vi.fn();
+    render(
+      <Profiler id="image" onRender={onRender}>
+        {pXNetImage('https://img.example/seen.png')}
+      </Profiler>,
+    );
+    fireEvent.load(img());
+    expect(onRender).toHaveBeenCalledTimes(1);
+    expect(img().style.visibility).toBe('');
   });
 
   it('a picture loaded before that now fails shows the kit picture', () => {

@@ -74,7 +74,9 @@ function rememberLoaded(url: string) {
  * While loading: the placeholder, else a brand ring; after a failure always the kit's picture.
  */
 export function PxNetImage({ url, fit = 'cover', placeholder, lazy }: PxNetImageProps) {
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // A picture this session has shown counts as loaded from the start, so that its load event (every
+  // new image fires one) costs no second render.
+  const [loaded, setLoaded] = useState<string | null>(() => (url && loadedUrls.has(url) ? url : null));
   const [failed, setFailed] = useState<string | null>(null);
   const [fetched, setFetched] = useState<{ url: string; src: string } | null>(null);
   const cache = getImageCache();
@@ -105,7 +107,7 @@ export function PxNetImage({ url, fit = 'cover', placeholder, lazy }: PxNetImage
           loading={lazy ? 'lazy' : undefined}
           onLoad={() => {
             rememberLoaded(url);
-            setLoaded(url);
+            if (loaded !== url) setLoaded(url);
           }}
           onError={() => setFailed(url)}
           style={{

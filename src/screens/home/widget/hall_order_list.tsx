@@ -346,8 +346,9 @@ export function HallOrderList({
       const h = size + ROW_GAP;
       if (first === 0) first = h;
       const before = heights.get(order) ?? (i + 1 < tops.length ? tops[i + 1] - tops[i] : h);
-      if (before === h && heights.has(order)) continue;
       heights.set(order, h);
+      // A card as high as its row was assumed moves nothing: no render for it.
+      if (before === h) continue;
       changed = true;
       // A row above the screen's top that grows or shrinks would move the rows shown.
       if (i + 1 < tops.length && tops[i + 1] <= motion.current.top - listTop.current) shift += h - before;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { parseJson } from '@/http_utils/json_number';
 import { HomeOrderModel } from '../model/home_order_model';
 import { DEFAULT_ROW_HEIGHT, HallOrderList, SETTLE_MS } from './hall_order_list';
@@ -189,6 +189,22 @@ describe('each hall row as high as its own card', () => {
       { row: 0, top: 0, height: 204 },
       { row: 1, top: 204, height: 186 },
     ]);
+  });
+
+  it('renders nothing again for cards as high as their rows were assumed', async () => {
+    const onRender = vi.fn();
+    render(
+      <Profiler id="list" onRender={onRender}>
+        <HallOrderList orders={[order(1), order(2), order(3)]} scrollRef={ref} />
+      </Profiler>,
+      { container: scroller },
+    );
+    for (let i = 0; i < 5; i++) await act(async () => void vi.advanceTimersByTime(FRAME));
+    const renders = onRender.mock.calls.length;
+    await act(async () => FakeResizeObserver.report(cardHeight));
+    for (let i = 0; i < 5; i++) await act(async () => void vi.advanceTimersByTime(FRAME));
+    expect(onRender).toHaveBeenCalledTimes(renders);
+    expect(rows().map((r) => r.height)).toEqual([186, 186, 186]);
   });
 });
 
