@@ -65,7 +65,9 @@ const toast = (page, text) => page.getByTestId('px-toast-info').filter({ hasText
 async function pushRoute(page, name) {
   await page.evaluate(async (route) => {
     const src = globalThis.document.querySelector('script[type="module"]').src;
-    const mod = await import(src);
+    // Held by the page: a pending import nothing holds can be collected, and the evaluate fails with it.
+    globalThis.__heldImport = import(src);
+    const mod = await globalThis.__heldImport;
     const nav = Object.values(mod).find(
       (v) => v && typeof v === 'object' && typeof v.pushNamed === 'function',
     );

@@ -132,12 +132,16 @@ test('a page whose code cannot be fetched shows the failure with a retry, and lo
     assert.equal(await page.locator('[data-route-name="welcome_page"]').count(), 1);
     await shot(page, 'core-faults-3-load-failed');
 
-    // Still offline: the retry fails again and says so.
+    // Still offline: the retry fails again and says so (its own fetch, not the panel still there before it).
+    const refetch = page.waitForEvent('requestfailed', (r) => /root_webview_page-/.test(r.url()));
     await panel.getByRole('button', { name: '重试' }).click();
+    await refetch;
     await page.locator(`${activeRoute} [data-error-panel="load"]`).waitFor();
 
     await context.setOffline(false);
     blocked = false;
+    // A worker taps once the phone is back online; a fetch sent before the page has heard so can still fail.
+    await page.waitForFunction(() => globalThis.navigator.onLine);
     await page
       .locator(`${activeRoute} [data-error-panel="load"]`)
       .getByRole('button', { name: '重试' })

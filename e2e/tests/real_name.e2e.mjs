@@ -401,7 +401,9 @@ test('cropImage cuts, truncates nothing it is not given, and refuses what is not
     const png = await picture(page, 300, 200);
     const result = await page.evaluate(
       async ({ js, png }) => {
-        const { cropImage } = await import('data:text/javascript,' + encodeURIComponent(js));
+        // Held by the page: a pending import nothing holds can be collected, failing the evaluate.
+        globalThis.__heldImport = import('data:text/javascript,' + encodeURIComponent(js));
+        const { cropImage } = await globalThis.__heldImport;
         const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
         const read = async (out) => {
           const bitmap = await globalThis.createImageBitmap(new Blob([out]));

@@ -54,7 +54,9 @@ async function openMine() {
 async function pushRoute(page, name) {
   await page.evaluate(async (routeName) => {
     const src = globalThis.document.querySelector('script[type="module"][src]').src;
-    const exports = Object.values(await import(src));
+    // Held by the page: a pending import nothing holds can be collected, and the evaluate fails with it.
+    globalThis.__heldImport = import(src);
+    const exports = Object.values(await globalThis.__heldImport);
     const navigator = exports.find((v) => v && typeof v === 'object' && typeof v.pushNamed === 'function');
     if (!navigator) throw new Error('no navigator among the exports');
     void navigator.pushNamed(routeName);
