@@ -149,3 +149,19 @@ export async function reachRow(page, list, row) {
     }
   }
 }
+
+/**
+ * Pushes a route by name through the app's own navigator, for routes no screen of this build opens: the
+ * navigator is taken from the entry script's exports (the module instance the app runs with).
+ */
+export async function pushRoute(page, name) {
+  await page.evaluate(async (routeName) => {
+    const src = globalThis.document.querySelector('script[type="module"][src]').src;
+    // Held by the page: a pending import nothing holds can be collected, and the evaluate fails with it.
+    globalThis.__heldImport = import(src);
+    const exports = Object.values(await globalThis.__heldImport);
+    const navigator = exports.find((v) => v && typeof v === 'object' && typeof v.pushNamed === 'function');
+    if (!navigator) throw new Error('no navigator among the entry exports');
+    void navigator.pushNamed(routeName);
+  }, name);
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, reachableRoute, shot, standin } from '../lib.mjs';
+import { launch, newPhone, pushRoute, reachableRoute, shot, standin } from '../lib.mjs';
 
 const top = reachableRoute;
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
@@ -57,24 +57,6 @@ async function openChangeMobile(page) {
 }
 
 const toast = (page, text) => page.getByTestId('px-toast-info').filter({ hasText: text });
-
-/**
- * Pushes a route no screen opens: the app's navigator is taken from the entry chunk's exports (the same
- * module instance the app runs with).
- */
-async function pushRoute(page, name) {
-  await page.evaluate(async (route) => {
-    const src = globalThis.document.querySelector('script[type="module"]').src;
-    // Held by the page: a pending import nothing holds can be collected, and the evaluate fails with it.
-    globalThis.__heldImport = import(src);
-    const mod = await globalThis.__heldImport;
-    const nav = Object.values(mod).find(
-      (v) => v && typeof v === 'object' && typeof v.pushNamed === 'function',
-    );
-    if (!nav) throw new Error('no navigator among the entry exports');
-    void nav.pushNamed(route);
-  }, name);
-}
 
 test('the number moves with both codes and the mine tab shows the new one', async () => {
   const { context, page, errors } = await openMine();

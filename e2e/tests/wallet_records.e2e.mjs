@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launch, newPhone, reachRow, settledTexts, shot, standin, standinUrl } from '../lib.mjs';
+import { launch, newPhone, pushRoute, reachRow, settledTexts, shot, standin, standinUrl } from '../lib.mjs';
 
 const mineTab = '[data-tab-index="2"][data-shown="true"]';
 const route = (name) => `[data-route-name="${name}"]`;
@@ -47,20 +47,9 @@ async function openMine() {
   return { context, page, errors };
 }
 
-/**
- * Opens a route through the app's own navigator. The withdrawal records are entered from the cash-out
- * page, which is not in this build; the navigator is found among the first script's exports by its shape.
- */
-async function pushRoute(page, name) {
-  await page.evaluate(async (routeName) => {
-    const src = globalThis.document.querySelector('script[type="module"][src]').src;
-    // Held by the page: a pending import nothing holds can be collected, and the evaluate fails with it.
-    globalThis.__heldImport = import(src);
-    const exports = Object.values(await globalThis.__heldImport);
-    const navigator = exports.find((v) => v && typeof v === 'object' && typeof v.pushNamed === 'function');
-    if (!navigator) throw new Error('no navigator among the exports');
-    void navigator.pushNamed(routeName);
-  }, name);
+/** Opens a route the cash-out page would open; that page is not in this build. */
+async function openRoute(page, name) {
+  await pushRoute(page, name);
   await page.locator(route(name)).waitFor();
 }
 
@@ -76,7 +65,7 @@ async function serviceReply(path, init) {
 test('the withdrawal records come 20 a page up to the last, and a record opens its detail', async () => {
   const { context, page, errors } = await openMine();
   try {
-    await pushRoute(page, 'withdraw_list_page');
+    await openRoute(page, 'withdraw_list_page');
     const list = page.locator(`${route('withdraw_list_page')} [data-testid="px-refresh"]`);
     const lazy = page.locator(`${route('withdraw_list_page')} .px-lazy-list`);
     await lazy.and(page.locator('[data-count="20"]')).waitFor();
@@ -143,7 +132,7 @@ async function pullUpAgain(page, list) {
 test('a failed or unreadable page of the records keeps the rows and asks the same page again', async () => {
   const { context, page, errors } = await openMine();
   try {
-    await pushRoute(page, 'withdraw_list_page');
+    await openRoute(page, 'withdraw_list_page');
     const list = page.locator(`${route('withdraw_list_page')} [data-testid="px-refresh"]`);
     const lazy = page.locator(`${route('withdraw_list_page')} .px-lazy-list`);
     await lazy.and(page.locator('[data-count="20"]')).waitFor();
